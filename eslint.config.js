@@ -1,0 +1,54 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+const features = ['account', 'exchange', 'kyc', 'support', 'notifications', 'market', 'affiliate', 'profile'];
+
+// Imports flow one way: platform <- core and ui <- features <- main.tsx / screens.ts.
+// Features meet only through each other's index.ts.
+const zones = [
+  { target: './src/platform', from: ['./src/core', './src/ui', ...features.map((f) => `./src/${f}`), './src/screens.ts', './src/main.tsx'] },
+  { target: './src/core', from: [...features.map((f) => `./src/${f}`), './src/screens.ts', './src/main.tsx'] },
+  { target: './src/ui', from: ['./src/core', ...features.map((f) => `./src/${f}`), './src/screens.ts', './src/main.tsx'] },
+  ...features.map((f) => ({
+    target: `./src/${f}`,
+    from: features.filter((o) => o !== f).map((o) => `./src/${o}`),
+    except: ['./index.ts'],
+    message: `Use the other feature's index.ts`,
+  })),
+  ...features.map((f) => ({ target: `./src/${f}`, from: ['./src/screens.ts', './src/main.tsx'] })),
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', 'bench/results/**', 'bench/dist/**', 'android/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver': { typescript: true, node: true } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is never rendered as HTML.' },
+      ],
+    },
+  },
+  {
+    // Only the platform seam touches the browser's globals and Capacitor.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'location', 'navigator'],
+      'no-restricted-imports': ['error', { patterns: ['@capacitor/*'] }],
+    },
+  },
+);

@@ -1,0 +1,21 @@
+/** Options of apiRequest; all optional. */
+export interface ApiRequestOptions {
+  method?: string;
+  /** JSON text, or a multipart form when isFormData is set. */
+  body?: string | FormData;
+  headers?: Record<string, string>;
+  /** Bearer token, sent as "Authorization". */
+  token?: string | null;
+  /** Sent as "X-CSRF-Token". */
+  csrfToken?: string | null;
+  /** Sent as "x-guest-key". */
+  guestKey?: string | null;
+  isFormData?: boolean;
+  cache?: RequestCache;
+}
+
+/** A parsed JSON answer: usually a record, sometimes a bare list. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiAnswer = any;
+
+export type ApiRecord = Record<string, unknown>;

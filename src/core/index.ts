@@ -1,0 +1,13 @@
+// What features may use of the core.
+export { ApiClient, formQuery } from './api/client';
+export { apiRequest, ApiError } from './api/request';
+export type { ApiAnswer, ApiRecord, ApiRequestOptions } from './api/types';
+export { errorMessage } from './errors';
+export { getConfig, CLIENT_VERSION } from './config';
+export { reportEvent } from './telemetry';
+export { TokenStore } from './session/token-store';
+export { useAuth, type AuthState, type UserRecord } from './session/auth-context';
+export { useLiveRefresh, LiveRefresh } from './live-refresh';
+export { useRequestGuard, createRequestGuard, type RequestGuard } from './request-guard';
+export type { ScreenId } from './navigation/screen-table';
+export type { ScreenProps } from './navigation/screen-props';

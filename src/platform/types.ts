@@ -1,0 +1,106 @@
+// The one seam between the app and the device it runs on. Nothing outside
+// src/platform touches window, document, storage or Capacitor directly.
+
+export type Unsubscribe = () => void;
+
+/** A synchronous text key/value store (per-run or persistent). */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** The app's own native plugin that keeps the bearer token in the phone's secure storage. */
+export interface SecureTokenVault {
+  getToken(): Promise<{ token?: string | null }>;
+  setToken(options: { token: string }): Promise<void>;
+  clearToken(): Promise<void>;
+}
+
+/** The app's own native plugin that downloads and installs a release package. */
+export interface AppUpdater {
+  downloadAndInstall(options: { url: string; sha256: string }): Promise<void>;
+}
+
+export interface AppInfo {
+  version?: string | null;
+  build?: string | null;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  okButtonTitle: string;
+  cancelButtonTitle: string;
+}
+
+export interface ShareOptions {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+export interface UnhandledErrorInfo {
+  message?: string;
+  name?: string;
+  filename?: string;
+  lineno?: number;
+  colno?: number;
+}
+
+export interface Platform {
+  /** True only when running as the installed Android app. */
+  readonly native: boolean;
+
+  /** Per-run storage: empty after the process restarts. */
+  readonly session: KeyValueStore;
+  /** Persistent storage: survives restarts. */
+  readonly local: KeyValueStore;
+
+  /** Present on the native platform only. */
+  readonly vault: SecureTokenVault | null;
+  /** Present on the native platform only. */
+  readonly updater: AppUpdater | null;
+
+  /** Installed app's version name and build number (native only; rejects elsewhere or on failure). */
+  getAppInfo(): Promise<AppInfo>;
+
+  /** App became active (true) or not (false). Native only; resolves to a no-op elsewhere. */
+  onAppStateChange(listener: (active: boolean) => void): Promise<Unsubscribe>;
+  /** The hardware back button. Native only; resolves to a no-op elsewhere. */
+  onBackButton(listener: () => void): Promise<Unsubscribe>;
+  /** Ask the platform to close the app. */
+  exitApp(): void;
+  /** Load the client afresh (in-memory state is discarded, storages are kept). */
+  restart(): void;
+
+  /** The native confirm dialog; resolves true when the user confirmed. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+
+  isVisible(): boolean;
+  onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe;
+  onWindowFocus(listener: () => void): Unsubscribe;
+
+  /** Whether a network connection is reported; null when it cannot tell. */
+  isOnline(): boolean | null;
+  onOnlineChange(listener: (online: boolean) => void): Unsubscribe;
+
+  /** Failures that escape every handler, and rejected promises nobody waits for. */
+  onUnhandledError(listener: (info: UnhandledErrorInfo) => void): Unsubscribe;
+  onUnhandledRejection(listener: (reason: unknown) => void): Unsubscribe;
+
+  /** Monotonic milliseconds (wall clock where none exists). */
+  monotonicNow(): number;
+  /** Wall-clock milliseconds since the epoch. */
+  wallNow(): number;
+  /** A random UUID, or null where the platform offers none. */
+  randomUUID(): string | null;
+
+  /** Open a mail, messenger or web address in the matching app. The caller checks the address first. */
+  openUrl(url: string): Promise<void>;
+  clipboardWrite(text: string): Promise<void>;
+  share(options: ShareOptions): Promise<void>;
+
+  /** The developer log. Never given tokens or personal data. */
+  log(prefix: string, detail?: unknown): void;
+}

@@ -1,0 +1,13 @@
+// The only file that knows every feature: screen id -> lazily imported screen.
+// Each entry becomes its own chunk, so the first paint needs only the core.
+import type { ComponentType } from 'preact';
+import type { KnownScreenId } from './core/navigation/screen-table';
+import type { ScreenProps } from './core/navigation/screen-props';
+
+export type ScreenModule = { default: ComponentType<ScreenProps> };
+export type ScreenLoader = () => Promise<ScreenModule>;
+
+export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
+  // Filled in as each feature lands, e.g.:
+  // signin: () => import('./account/SignInScreen'),
+};

@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config';
+import preact from '@preact/preset-vite';
+
+// Tests run against a fixed, valid build configuration.
+const testConfig = {
+  API_BASE_URL: 'https://api.quillora.test/',
+  SOCKET_URL: 'https://api.quillora.test',
+  PUBLIC_WEB_BASE_URL: 'https://quillora.test',
+  APPROVED_HOSTS: 'api.quillora.test,quillora.test',
+};
+
+export default defineConfig({
+  plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
+  define: { __QUILLORA_BUILD__: JSON.stringify(testConfig) },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+          restoreMocks: true,
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          include: ['server/test/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+});
