@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => {
     plugins: [preact({ devToolsEnabled: false, prefreshEnabled: mode === 'development' }), contentSecurityPolicy(cfg)],
     define: {
       __QUILLORA_BUILD__: JSON.stringify(cfg),
+      // Only the browser-journey build exposes a hook to open a screen by id.
+      __QUILLORA_E2E__: JSON.stringify(process.env.QUILLORA_E2E === '1'),
     },
     build: {
       outDir: process.env.QUILLORA_OUT_DIR || 'dist',

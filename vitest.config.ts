@@ -11,7 +11,7 @@ const testConfig = {
 
 export default defineConfig({
   plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
-  define: { __QUILLORA_BUILD__: JSON.stringify(testConfig) },
+  define: { __QUILLORA_BUILD__: JSON.stringify(testConfig), __QUILLORA_E2E__: 'false' },
   test: {
     projects: [
       {
