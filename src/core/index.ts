@@ -11,3 +11,4 @@ export { useLiveRefresh, LiveRefresh } from './live-refresh';
 export { useRequestGuard, createRequestGuard, type RequestGuard } from './request-guard';
 export type { ScreenId } from './navigation/screen-table';
 export type { ScreenProps } from './navigation/screen-props';
+export { markAppReady, markSplashWait } from './app-ready';

@@ -69,6 +69,7 @@ export class FakePlatform implements Platform {
   installs: Array<{ url: string; sha256: string }> = [];
   installResult: Error | null = null;
   logs: Array<{ prefix: string; detail?: unknown }> = [];
+  marks: Array<{ name: string; detail?: Record<string, unknown> }> = [];
   monotonic = 0;
   uuidCounter = 0;
   uuidAvailable = true;
@@ -200,6 +201,10 @@ export class FakePlatform implements Platform {
 
   log(prefix: string, detail?: unknown): void {
     this.logs.push({ prefix, detail });
+  }
+
+  mark(name: string, detail?: Record<string, unknown>): void {
+    this.marks.push(detail === undefined ? { name } : { name, detail });
   }
 
   // Test controls

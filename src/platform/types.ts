@@ -103,4 +103,7 @@ export interface Platform {
 
   /** The developer log. Never given tokens or personal data. */
   log(prefix: string, detail?: unknown): void;
+
+  /** A named moment on the performance timeline (read by the start-up benchmark); never fails. */
+  mark(name: string, detail?: Record<string, unknown>): void;
 }
