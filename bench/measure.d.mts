@@ -1,0 +1,56 @@
+// Types of the benchmark's pure helpers (measure.mjs), for the tests.
+export interface Mark {
+  name: string;
+  startTime: number;
+}
+export interface ResourceTiming extends Mark {
+  transferSize: number;
+}
+export interface RunSummary {
+  appReady: number | null;
+  appReadyNet: number | null;
+  splashWait: number | null;
+  fcp: number | null;
+  lcp: number | null;
+  tap: number | null;
+  jsTransfer: number;
+  cssTransfer: number;
+  requests: number;
+}
+export interface Profile {
+  label: string;
+  cpuRate: number;
+  network: null | { offline: boolean; latency: number; downloadThroughput: number; uploadThroughput: number };
+  compress: boolean;
+}
+export declare const PROFILES: Record<'local' | 'slow4g', Profile>;
+export declare const TARGETS: string[];
+export declare const FIGURES: Array<{ id: keyof RunSummary; label: string; unit: string }>;
+export declare function median(values: Array<number | null | undefined>): number | null;
+export declare function ratio(
+  value: number | null | undefined,
+  floor: number | null | undefined,
+): number | null;
+export declare function summariseRun(run: {
+  marks: Mark[];
+  paints: Mark[];
+  lcp?: number | null;
+  resources: ResourceTiming[];
+  tap?: number | null;
+}): RunSummary;
+export declare function tapLatency(
+  events: Array<{ name?: string; duration: number; interactionId: number }>,
+  fallback?: number | null,
+): number | null;
+export declare function mediansOf(runs: Array<Partial<RunSummary>>): Record<keyof RunSummary, number | null>;
+export interface TargetVerdict {
+  profile: string;
+  target: string;
+  value: string | null;
+  ok: boolean | null;
+}
+export declare function judgeTargets(
+  byProfile: Record<string, Record<string, Partial<RunSummary>>>,
+): TargetVerdict[];
+export declare function profileTable(medians: Record<string, Partial<RunSummary>>): string;
+export declare function targetsTable(verdicts: TargetVerdict[]): string;

@@ -1,0 +1,326 @@
+#!/usr/bin/env node
+// The start-up benchmark (npm run bench). Builds the app and the two bare
+// pages, serves them from one HTTPS server each (the app's API calls are passed
+// on to a fresh local backend with its seed data), and measures cold starts in
+// Debian's Chromium at a phone viewport, interleaving app and baselines.
+//
+// Environment: BENCH_RUNS (runs per target and profile, default 7, at least 7
+// unless BENCH_QUICK=1), BENCH_PROFILES (local,slow4g), CHROMIUM_PATH.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { BASELINES, ROOT, buildApp, buildBaseline, writeJson } from './build.mjs';
+import { startBackend, demoToken } from './backend.mjs';
+import {
+  FIGURES,
+  PROFILES,
+  TARGETS,
+  judgeTargets,
+  mediansOf,
+  profileTable,
+  summariseRun,
+  tapLatency,
+  targetsTable,
+} from './measure.mjs';
+import { serve } from './serve.mjs';
+import { analyseBuild } from './size-check.mjs';
+import { formatKb, formatTable, parseIndexHtml, sizesOf } from './size-budget.mjs';
+
+const quick = process.env.BENCH_QUICK === '1';
+const RUNS = Math.max(quick ? 1 : 7, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const PROFILE_IDS = (process.env.BENCH_PROFILES ?? 'local,slow4g').split(',').filter((id) => PROFILES[id]);
+// Only for trying the benchmark out: a subset of targets (the report needs all four).
+const ONLY = (process.env.BENCH_TARGETS ?? TARGETS.join(',')).split(',').filter((t) => TARGETS.includes(t));
+const withApp = ONLY.includes('welcome') || ONLY.includes('home');
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  hasTouch: true,
+  isMobile: true,
+};
+const READY_TIMEOUT = 90_000;
+
+// Runs in the page before any of its own code: seeds storage for the run and
+// records LCP candidates, event timing and a click-to-next-frame fallback.
+function collector(init) {
+  for (const [key, value] of Object.entries(init.local ?? {})) localStorage.setItem(key, value);
+  for (const [key, value] of Object.entries(init.session ?? {})) sessionStorage.setItem(key, value);
+  const bench = { lcp: null, events: [], tap: null, pointerStart: null };
+  Object.defineProperty(window, '__bench', { value: bench });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      bench.events.push({
+        name: e.name,
+        duration: e.duration,
+        interactionId: e.interactionId,
+        startTime: e.startTime,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  addEventListener('pointerdown', (e) => (bench.pointerStart = e.timeStamp), true);
+  addEventListener(
+    'click',
+    (e) => {
+      const start = bench.pointerStart ?? e.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (bench.tap = performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    },
+    true,
+  );
+}
+
+function timeline() {
+  const pick = (e) => ({ name: e.name, startTime: e.startTime });
+  return {
+    marks: performance.getEntriesByType('mark').map((m) => ({ ...pick(m), detail: m.detail ?? null })),
+    paints: performance.getEntriesByType('paint').map(pick),
+    resources: performance.getEntriesByType('resource').map((r) => ({
+      ...pick(r),
+      transferSize: r.transferSize,
+      encodedBodySize: r.encodedBodySize,
+      decodedBodySize: r.decodedBodySize,
+    })),
+    lcp: window.__bench.lcp,
+  };
+}
+
+const settle = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 250)))),
+  );
+
+async function tapOn(page, name) {
+  for (const role of ['button', 'link', 'tab']) {
+    const target = page.getByRole(role, { name, exact: true });
+    if ((await target.count()) > 0) {
+      await target.first().tap();
+      return;
+    }
+  }
+  throw new Error(`nothing to tap named ${name}`);
+}
+
+async function runOnce(browser, profile, { url, init, tap }) {
+  const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
+  try {
+    await context.addInitScript(collector, init);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, {
+      timeout: READY_TIMEOUT,
+      polling: 100,
+    });
+    await settle(page);
+    const data = await page.evaluate(timeline);
+    let tapMs = null;
+    if (tap) {
+      await tapOn(page, tap);
+      await page.waitForFunction(() => window.__bench.tap != null, null, { timeout: 30_000 });
+      await settle(page);
+      const { events, fallback } = await page.evaluate(() => ({
+        events: window.__bench.events,
+        fallback: window.__bench.tap,
+      }));
+      tapMs = tapLatency(events, fallback);
+    }
+    return summariseRun({ ...data, tap: tapMs });
+  } finally {
+    await context.close();
+  }
+}
+
+function machine() {
+  const cpu = cpus();
+  let model = cpu[0]?.model?.trim() ?? 'unknown';
+  try {
+    model = /model name\s*:\s*(.+)/.exec(readFileSync('/proc/cpuinfo', 'utf8'))?.[1]?.trim() ?? model;
+  } catch {
+    /* not Linux */
+  }
+  let nproc = cpu.length;
+  try {
+    nproc = Number(execFileSync('nproc', { encoding: 'utf8' }).trim()) || nproc;
+  } catch {
+    /* no coreutils */
+  }
+  return {
+    nproc,
+    cpu: model,
+    memoryGb: Math.round(
+      Number(execFileSync('awk', ['/MemTotal/ {print $2}', '/proc/meminfo'], { encoding: 'utf8' })) / 1e6,
+    ),
+  };
+}
+
+function baselineSizes(dist) {
+  const html = parseIndexHtml(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const files = html.scripts.map((f) => sizesOf(readFileSync(join(dist, f))));
+  return files.reduce(
+    (t, s) => ({ raw: t.raw + s.raw, gzip: t.gzip + s.gzip, brotli: t.brotli + s.brotli }),
+    {
+      raw: 0,
+      gzip: 0,
+      brotli: 0,
+    },
+  );
+}
+
+function printSizes(size, bare) {
+  const kb = (s) => [formatKb(s.raw), formatKb(s.gzip), formatKb(s.brotli)];
+  const vs = (gzip) => [
+    `${(gzip / bare.preact.gzip).toFixed(2)}x`,
+    `${(gzip / bare.react.gzip).toFixed(2)}x`,
+  ];
+  const rows = [];
+  if (size) {
+    rows.push(['app initial JS', ...kb(size.totals.initialJs), ...vs(size.totals.initialJs.gzip)]);
+    rows.push(['app initial CSS', ...kb(size.totals.initialCss), '—', '—']);
+    rows.push(['app all CSS', ...kb(size.totals.allCss), '—', '—']);
+  }
+  rows.push(['bare Preact JS', ...kb(bare.preact), ...vs(bare.preact.gzip)]);
+  rows.push(['bare React JS', ...kb(bare.react), ...vs(bare.react.gzip)]);
+  console.log('\nBytes of the first screen as built (transferred bytes are in the profile tables)');
+  console.log(formatTable(['', 'raw', 'gzip', 'brotli', 'gzip/P', 'gzip/R'], rows));
+  if (size?.lazy.length) {
+    console.log('\nLazy chunks');
+    console.log(
+      formatTable(
+        ['chunk', 'raw', 'gzip', 'brotli'],
+        size.lazy.map((c) => [c.name, ...kb(c)]),
+      ),
+    );
+  }
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
+  const closers = [];
+  try {
+    console.log('Building the bare pages…');
+    const dists = {};
+    for (const name of BASELINES) dists[name] = await buildBaseline(name, join(work, name));
+
+    let backend = null;
+    if (ONLY.includes('home')) {
+      console.log('Starting the local backend…');
+      backend = await startBackend();
+      closers.push(backend.close);
+    }
+
+    const appDist = join(work, 'app');
+    const app = await serve({ root: appDist, backend: backend?.origin ?? null });
+    closers.push(app.close);
+    if (withApp) {
+      console.log(`Building the app for ${app.origin}…`);
+      await buildApp(appDist, {
+        API_BASE_URL: app.origin,
+        SOCKET_URL: app.origin,
+        PUBLIC_WEB_BASE_URL: app.origin,
+        APPROVED_HOSTS: 'localhost',
+      });
+    }
+    const servers = {
+      preact: await serve({ root: dists.preact }),
+      react: await serve({ root: dists.react }),
+    };
+    closers.push(servers.preact.close, servers.react.close);
+
+    const size = withApp ? analyseBuild(appDist) : null;
+    const bare = { preact: baselineSizes(dists.preact), react: baselineSizes(dists.react) };
+
+    const browser = await chromium.launch({ executablePath: CHROMIUM });
+    closers.push(() => browser.close());
+    const chromiumVersion = browser.version();
+    console.log(`Chromium ${chromiumVersion}; ${RUNS} runs per target and profile`);
+
+    const token = backend ? await demoToken(browser, app.origin, backend) : null;
+    const onboarded = { quillora_onboarding_complete: 'true' };
+    const plans = {
+      welcome: { url: `${app.origin}/`, init: { local: onboarded } },
+      home: {
+        url: `${app.origin}/`,
+        init: { local: onboarded, session: { quillora_session_token: token } },
+        tap: 'Wallets',
+      },
+      preact: { url: `${servers.preact.origin}/`, init: {}, tap: 'Tap me' },
+      react: { url: `${servers.react.origin}/`, init: {}, tap: 'Tap me' },
+    };
+
+    const runs = {};
+    const medians = {};
+    for (const id of PROFILE_IDS) {
+      const profile = PROFILES[id];
+      for (const server of [app, servers.preact, servers.react]) server.setCompress(profile.compress);
+      runs[id] = Object.fromEntries(ONLY.map((t) => [t, []]));
+      for (let i = 0; i < RUNS; i++) {
+        process.stdout.write(`${profile.label}, round ${i + 1}/${RUNS}: `);
+        // A B C D A B C D…: drift of the machine hits every target alike.
+        for (const target of ONLY) {
+          const result = await runOnce(browser, profile, plans[target]);
+          runs[id][target].push(result);
+          process.stdout.write(`${target} `);
+        }
+        process.stdout.write('\n');
+      }
+      medians[id] = Object.fromEntries(ONLY.map((t) => [t, mediansOf(runs[id][t])]));
+    }
+
+    const verdicts = judgeTargets(medians);
+    printSizes(size, bare);
+    for (const id of PROFILE_IDS) {
+      console.log(
+        `\n${PROFILES[id].label} (medians of ${RUNS}; ratios to the bare Preact (P) and React (R) pages)`,
+      );
+      console.log(profileTable(medians[id]));
+    }
+    console.log('\nTargets');
+    console.log(targetsTable(verdicts));
+
+    const out = join(ROOT, 'bench', 'results', 'latest.json');
+    writeJson(out, {
+      date: new Date().toISOString(),
+      machine: machine(),
+      chromium: chromiumVersion,
+      viewport: PHONE,
+      runsPerTarget: RUNS,
+      profiles: Object.fromEntries(PROFILE_IDS.map((id) => [id, PROFILES[id]])),
+      figures: FIGURES,
+      sizes: {
+        app: size && {
+          ...size.totals,
+          files: { initialJs: size.initialJs, initialCss: size.initialCss, lazy: size.lazy },
+        },
+        appScreens: size?.screens ?? null,
+        preact: bare.preact,
+        react: bare.react,
+      },
+      medians,
+      targets: verdicts,
+      runs,
+    });
+    console.log(`\nWrote ${out}`);
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => {});
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error?.stack ?? error);
+  process.exitCode = 1;
+});
