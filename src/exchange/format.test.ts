@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import {
+  amountOrZero,
+  formatCoinPrice,
+  formatLocalDateTime,
+  formatPercent,
+  formatSixDecimals,
+  formatUsdGrouped,
+  formatUsdPlain,
+  toNumber,
+} from './format';
+
+describe('money', () => {
+  it.each([
+    [0, '$0.00', '$0.00'],
+    [12.345, '$12.35', '$12.35'],
+    [1234.5, '$1234.50', '$1,234.50'],
+    [1234567.891, '$1234567.89', '$1,234,567.89'],
+  ])('%s reads %s without grouping and %s with it', (value, plain, grouped) => {
+    expect(formatUsdPlain(value)).toBe(plain);
+    expect(formatUsdGrouped(value)).toBe(grouped);
+  });
+
+  it.each([
+    [1, '1.000000'],
+    [0.1234567, '0.123457'],
+    [1500.5, '1500.500000'],
+  ])('balance %s with six decimals is %s', (value, text) => {
+    expect(formatSixDecimals(value)).toBe(text);
+  });
+
+  it.each([
+    [-3.256, '-3.26%'],
+    [0, '0.00%'],
+    [2.5, '2.50%'],
+  ])('percentage %s is %s, never with a plus sign', (value, text) => {
+    expect(formatPercent(value)).toBe(text);
+  });
+
+  it.each([
+    ['en-US', 67432.123456789, '$67,432.123457'],
+    ['de-DE', 1234.5, '$1.234,5'],
+    ['en-US', 0.00001234, '$0.000012'],
+  ])('coin price in %s of %s is %s', (locale, value, text) => {
+    expect(formatCoinPrice(value, locale)).toBe(text);
+  });
+});
+
+describe('reading numbers', () => {
+  it.each<[unknown, number]>([
+    [5, 5],
+    ['12.5', 12.5],
+    [' 7 ', 7],
+    ['-3', -3],
+    ['1e3', 1000],
+  ])('%j reads as %s', (value, n) => {
+    expect(toNumber(value)).toBe(n);
+  });
+
+  it.each<[unknown]>([['12abc'], [' '], ['0x10'], [true], [null], [{}], ['Infinity']])(
+    '%j is not a figure',
+    (value) => {
+      expect(Number.isFinite(toNumber(value))).toBe(false);
+    },
+  );
+
+  it.each<[unknown, number]>([
+    [undefined, 0],
+    ['abc', 0],
+    ['45.1', 45.1],
+    [Number.NaN, 0],
+  ])('display amount of %j is %s', (value, n) => {
+    expect(amountOrZero(value)).toBe(n);
+  });
+});
+
+describe('local date and time', () => {
+  const stamp = '2026-03-04T10:20:30Z';
+  it('formats a time stamp in the local style', () => {
+    expect(formatLocalDateTime(stamp, 0, 'en-US')).toBe(new Date(stamp).toLocaleString('en-US'));
+  });
+  it('reads a missing time as now', () => {
+    expect(formatLocalDateTime(undefined, Date.parse(stamp), 'en-US')).toBe(
+      new Date(stamp).toLocaleString('en-US'),
+    );
+  });
+  it('keeps an unreadable time as sent instead of "Invalid Date"', () => {
+    expect(formatLocalDateTime('yesterday', 0, 'en-US')).toBe('yesterday');
+  });
+});

@@ -1,0 +1,79 @@
+// Number and date formatting shared by the home, wallets, history and details
+// screens, so each figure reads the same wherever it appears.
+
+const groupedUsd = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** "$" and the value with two decimals and no digit grouping: "$1234.50". */
+export function formatUsdPlain(value: number): string {
+  return `$${value.toFixed(2)}`;
+}
+
+/** "$" and the value grouped in thousands with commas and two decimals: "$1,234.50". */
+export function formatUsdGrouped(value: number): string {
+  return `$${groupedUsd.format(value)}`;
+}
+
+/** A balance with exactly six decimals and no currency sign. */
+export function formatSixDecimals(value: number): string {
+  return value.toFixed(6);
+}
+
+/** A coin price with the device locale's grouping and at most six decimals. */
+export function formatCoinPrice(value: number, locale?: string): string {
+  return `$${new Intl.NumberFormat(locale, { maximumFractionDigits: 6 }).format(value)}`;
+}
+
+/** A percentage with two decimals and its own minus sign, no plus sign: "-3.26%". */
+export function formatPercent(value: number): string {
+  return `${value.toFixed(2)}%`;
+}
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A JSON number or numeric text as a number; NaN for anything else. Text is
+ * read strictly so that "12abc", " " or "0x10" never pass for a figure.
+ */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return DECIMAL_TEXT.test(text) ? Number(text) : Number.NaN;
+  }
+  return Number.NaN;
+}
+
+/** A display-only amount: the number, or 0 when it is missing or not a finite number. */
+export function amountOrZero(value: unknown): number {
+  const n = toNumber(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * A server time stamp as a local date and time. A missing one reads as now;
+ * one that cannot be read is shown as the server sent it rather than as
+ * "Invalid Date".
+ */
+export function formatLocalDateTime(value: unknown, now: number = Date.now(), locale?: string): string {
+  if (value === undefined || value === null || value === '') return new Date(now).toLocaleString(locale);
+  const date =
+    typeof value === 'number' || typeof value === 'string' ? new Date(value) : new Date(Number.NaN);
+  return Number.isNaN(date.getTime()) ? String(value) : date.toLocaleString(locale);
+}
+
+/** First letter upper-cased, the rest as sent. */
+export function capitalize(text: string): string {
+  return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;
+}
+
+/** Missing, JSON null and empty text count as absent. */
+export function isBlank(value: unknown): value is undefined | null | '' {
+  return value === undefined || value === null || value === '';
+}
+
+/** A server value as display text: numbers and text as they are, anything else as absent. */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return undefined;
+}
