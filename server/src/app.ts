@@ -1,0 +1,109 @@
+// Builds the stand-in backend as a Fastify instance (not listening):
+//   const app = await buildApp({ dbPath: ':memory:', mode: 'test' });
+//   await app.inject({ method: 'GET', url: '/api/health' });
+// The database is opened, migrated and seeded here and closed with the app.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import { openDatabase } from './db/index.js';
+import type { ServerContext, ServerMode } from './context.js';
+import { installErrorHandling, sendApiNotFound } from './http/errors.js';
+import { installCsrf } from './http/csrf.js';
+import { routeModules } from './routes/index.js';
+import { devRouteModules } from './dev/index.js';
+import { seed } from './seed.js';
+
+export interface BuildOptions {
+  dbPath: string | ':memory:';
+  mode: ServerMode;
+  /** The built client, served at /. */
+  staticDir?: string;
+  logger?: boolean;
+  https?: { key: string; cert: string };
+}
+
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+// JSON bodies: an empty body counts as none (the client's body-less POSTs may still
+// carry the JSON content type), and prototype keys are dropped on the way in.
+function parseJson(_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void): void {
+  if (body.trim() === '') return done(null, undefined);
+  try {
+    done(
+      null,
+      JSON.parse(body, (key, value: unknown) =>
+        key === '__proto__' || key === 'constructor' ? undefined : value,
+      ),
+    );
+  } catch {
+    done(
+      Object.assign(new Error('The request body is not valid JSON.'), {
+        code: 'FST_ERR_CTP_INVALID_JSON_BODY',
+        statusCode: 400,
+      }),
+    );
+  }
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const serverOptions: FastifyServerOptions & { https?: { key: string; cert: string } } = {
+    logger: options.logger ? { level: options.mode === 'test' ? 'warn' : 'info' } : false,
+    // Request lines would carry addresses with identifiers; failures are logged on their own.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    ...(options.https ? { https: options.https } : {}),
+  };
+  const app = Fastify(serverOptions) as unknown as FastifyInstance;
+
+  const db = openDatabase(options.dbPath);
+  app.addHook('onClose', async () => db.close());
+  const ctx: ServerContext = { db, mode: options.mode, devControls: options.mode !== 'production' };
+  await seed(ctx);
+  app.decorate('ctx', ctx);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson);
+  installErrorHandling(app);
+  await app.register(fastifyCookie);
+  app.addHook('onSend', async (_req, reply) => {
+    void reply.header('x-content-type-options', 'nosniff');
+  });
+  installCsrf(app);
+
+  for (const module of routeModules) await app.register(async (scope) => module(scope, ctx));
+  if (ctx.devControls) {
+    for (const module of devRouteModules) await app.register(async (scope) => module(scope, ctx));
+  }
+
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  const hasClient = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      index: false,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Vite puts a content hash in every asset name, so those never change.
+        const hashed = /[\\/]assets[\\/]/.test(path);
+        void reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (sendApiNotFound(req, reply)) return reply;
+    if (hasClient && (req.method === 'GET' || req.method === 'HEAD')) {
+      // The app has no URL routing: every other page address shows the client.
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  return app;
+}

@@ -1,0 +1,20 @@
+// The signed-in customer's own record: getUserStatus and getProfile.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { requireUser, userFromRequest } from '../auth/sessions.js';
+import { publicUser } from '../auth/users.js';
+
+export default async function routes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
+  // An unknown, revoked or missing token is a plain "not signed in", not an error:
+  // the client checks its stored token with this at every start.
+  app.get('/api/users/status', async (req, reply) => {
+    void reply.header('cache-control', 'no-store');
+    const user = userFromRequest(db, req);
+    return user ? { isLoggedIn: true, user: publicUser(user) } : { isLoggedIn: false };
+  });
+
+  app.get('/api/users/profile', async (req, reply) => {
+    void reply.header('cache-control', 'no-store');
+    return { data: publicUser(requireUser(db, req)) };
+  });
+}
