@@ -1,4 +1,10 @@
-// PLACEHOLDER: replaced by the real telemetry.
+// Telemetry: one JSON record per event, sent at once to the API host. Every
+// text is cleaned of tokens, e-mail addresses and phone numbers before it
+// leaves the phone, secret-looking members are blanked and sizes are capped.
+// Nothing here may ever disturb the app: every failure is swallowed.
+import { getPlatform } from '../platform';
+import { CLIENT_VERSION, getConfig } from './config';
+
 export interface ReportOptions {
   severity?: string;
   message?: string | null;
@@ -6,13 +12,200 @@ export interface ReportOptions {
   path?: string;
   metadata?: unknown;
 }
-export function reportEvent(eventType: string, options: ReportOptions = {}): void {
-  void eventType;
-  void options;
+
+export const TELEMETRY_PATH = '/api/app-telemetry/error';
+
+const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\b/g;
+const EMAIL = /\b[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}\b/g;
+const PHONE = /\+?\d[\d\s().-]{7,}\d/g;
+const SECRET_NAME = /token|authorization|password|cookie|secret|mnemonic|seed|otp|csrf|private[\s\S]?key/i;
+
+const MAX_TEXT = 1000;
+const MAX_DEPTH = 3;
+const MAX_ITEMS = 20;
+const MAX_MEMBERS = 30;
+const MAX_NAME = 80;
+
+const DEFAULT_JS_ERROR = 'Unhandled JavaScript error';
+
+/** Replaces tokens, e-mail addresses and phone numbers, and caps the length. */
+export function redactText(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text
+    .replace(JWT, '[REDACTED_JWT]')
+    .replace(EMAIL, '[REDACTED_EMAIL]')
+    .replace(PHONE, '[REDACTED_PHONE]')
+    .slice(0, MAX_TEXT);
 }
+
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
+
+/** Makes a value safe and small enough to leave the phone. */
+export function cleanValue(value: unknown, depth = 0): unknown {
+  if (value === null || value === undefined) return null;
+  if (depth > MAX_DEPTH) return '[TRUNCATED]';
+  if (typeof value === 'string') return redactText(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return value;
+  if (Array.isArray(value)) return value.slice(0, MAX_ITEMS).map((item) => cleanValue(item, depth + 1));
+  if (typeof value === 'object') {
+    const cleaned: Record<string, unknown> = {};
+    for (const [name, member] of Object.entries(value).slice(0, MAX_MEMBERS)) {
+      // The whole name decides, so a long secret-looking name is still caught after the cut.
+      cleaned[name.slice(0, MAX_NAME)] = isSecretName(name) ? '[REDACTED]' : cleanValue(member, depth + 1);
+    }
+    return cleaned;
+  }
+  return null;
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+let currentScreen = 'splash';
+let appSessionId: string | null = null;
+let activeStop: (() => void) | null = null;
+
+function sessionId(): string {
+  if (!appSessionId) {
+    let uuid: string | null;
+    try {
+      uuid = getPlatform().randomUUID();
+    } catch {
+      uuid = null;
+    }
+    if (!uuid) {
+      let now = Date.now();
+      try {
+        now = getPlatform().wallNow();
+      } catch {
+        // The process clock serves when the platform's cannot be read.
+      }
+      uuid = `${now}-${Math.random().toString(36).slice(2)}`;
+    }
+    appSessionId = uuid;
+  }
+  return appSessionId;
+}
+
 export function setTelemetryScreen(screen: string | null | undefined): void {
-  void screen;
+  currentScreen =
+    redactText(screen ?? 'unknown')
+      .trim()
+      .slice(0, 100) || 'unknown';
 }
+
+/** The screen the next record will name; read by tests and the shell. */
+export function getTelemetryScreen(): string {
+  return currentScreen;
+}
+
+/** Builds the cleaned record of one event, members in the order the service expects. */
+export function buildTelemetryRecord(eventType: string, options: ReportOptions = {}): unknown {
+  const message = redactText(options.message);
+  const errorCode = redactText(options.errorCode).slice(0, 100);
+  const own = isPlainRecord(options.metadata) ? options.metadata : {};
+  const record = {
+    source: 'android-app',
+    appVersion: CLIENT_VERSION,
+    platform: 'android',
+    path: options.path ? redactText(options.path).slice(0, 200) : `app:${currentScreen}`,
+    eventType: redactText(eventType || 'app_event').slice(0, 100),
+    severity: redactText(options.severity || 'info').slice(0, 30),
+    message: message === '' ? null : message,
+    errorCode: errorCode === '' ? null : errorCode,
+    metadata: { appSessionId: sessionId(), screen: currentScreen, ...own },
+  };
+  const cleaned = cleanValue(record, 0) as typeof record;
+  // The run id is made here and holds nothing personal, but its digit runs
+  // (always in the time-based form, often in a UUID) look like a phone number;
+  // redacting it would break the grouping of a run's events.
+  if (!('appSessionId' in own)) cleaned.metadata.appSessionId = record.metadata.appSessionId;
+  return cleaned;
+}
+
+/** Sends one event. Returns at once, never waits for the network and never fails. */
+export function reportEvent(eventType: string, options: ReportOptions = {}): void {
+  try {
+    const body = JSON.stringify(buildTelemetryRecord(eventType, options));
+    void fetch(`${getConfig().apiBaseUrl}${TELEMETRY_PATH}`, {
+      method: 'POST',
+      keepalive: true,
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    }).catch(() => undefined);
+  } catch {
+    // A record that cannot be built or sent is dropped.
+  }
+}
+
+function rejectionDetails(reason: unknown): { message: string; errorCode: string | null } {
+  if (reason instanceof Error) {
+    return { message: reason.message || 'Unhandled promise rejection', errorCode: reason.name || null };
+  }
+  if (typeof reason === 'string' && reason !== '') return { message: reason, errorCode: null };
+  if (typeof reason === 'number' || typeof reason === 'boolean' || typeof reason === 'bigint') {
+    return { message: String(reason), errorCode: null };
+  }
+  return { message: 'Unhandled promise rejection', errorCode: null };
+}
+
+/**
+ * Reports "app_started" and listens for unhandled failures and network
+ * changes. Answers the action that stops listening; a second install while
+ * the first is active does nothing.
+ */
 export function installTelemetryListeners(): () => void {
-  return () => {};
+  if (activeStop) return () => {};
+
+  let online: boolean | null;
+  try {
+    online = getPlatform().isOnline();
+  } catch {
+    online = null;
+  }
+  const stops: Array<() => void> = [];
+  let stopped = false;
+  const stop = (): void => {
+    if (stopped) return;
+    stopped = true;
+    for (const unsubscribe of stops) unsubscribe();
+    if (activeStop === stop) activeStop = null;
+  };
+  activeStop = stop;
+  reportEvent('app_started', { severity: 'info', metadata: { online: online ?? null } });
+
+  const platform = getPlatform();
+  stops.push(
+    platform.onUnhandledError((info) => {
+      reportEvent('js_error', {
+        severity: 'error',
+        message: info.message || DEFAULT_JS_ERROR,
+        errorCode: info.name || null,
+        metadata: { filename: info.filename || '', lineno: info.lineno || 0, colno: info.colno || 0 },
+      });
+    }),
+    platform.onUnhandledRejection((reason) => {
+      reportEvent('promise_rejection', { severity: 'error', ...rejectionDetails(reason) });
+    }),
+    platform.onOnlineChange((isOnline) => {
+      if (isOnline) reportEvent('app_online', { severity: 'info' });
+      else
+        reportEvent('app_offline', { severity: 'warning', message: 'Android app lost network connectivity' });
+    }),
+  );
+  return stop;
+}
+
+/** Tests only: forgets the run's id, the current screen and any installed listeners. */
+export function resetTelemetryForTests(): void {
+  activeStop?.();
+  activeStop = null;
+  appSessionId = null;
+  currentScreen = 'splash';
 }
