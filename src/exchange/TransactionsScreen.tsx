@@ -1,0 +1,163 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { ArrowDownLeft, ArrowUpRight, Filter, Search } from 'lucide-preact';
+import { ApiClient, useAuth, useRequestGuard, type ScreenProps } from '../core';
+import { ErrorBanner, ScreenHeader } from '../ui';
+import { getPlatform } from '../platform';
+import { formatLocalDateTime } from './format';
+import { extractList, HISTORY_TX_MEMBERS } from './lists';
+import {
+  filterTransactions,
+  historyRow,
+  STATUS_CHIPS,
+  TYPE_CHIPS,
+  type StatusChip,
+  type TypeChip,
+} from './tx-filter';
+import { SELECTED_TX_ID_KEY, SELECTED_TX_KEY } from './tx-details';
+import './TransactionsScreen.css';
+
+type AnyRecord = Record<string, unknown>;
+
+export default function TransactionsScreen({ navigate }: ScreenProps) {
+  const { token } = useAuth();
+  const guard = useRequestGuard();
+  const [list, setList] = useState<AnyRecord[]>([]);
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState<StatusChip>('All');
+  const [type, setType] = useState<TypeChip>('All Types');
+  const [showTypes, setShowTypes] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    const current = guard.begin();
+    if (!token) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    ApiClient.getTransactions(token).then(
+      (answer: unknown) => {
+        if (!current()) return;
+        setList(extractList(answer, HISTORY_TX_MEMBERS));
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        getPlatform().log('Transaction history:', failure);
+        if (!current()) return;
+        setError('Failed to load transactions');
+        setLoading(false);
+      },
+    );
+  }, [token, guard]);
+
+  const shown = useMemo(() => filterTransactions(list, search, status, type), [list, search, status, type]);
+  const now = getPlatform().wallNow();
+
+  const open = (tx: AnyRecord, id: string | null) => {
+    if (!id) return;
+    const platform = getPlatform();
+    platform.local.set(SELECTED_TX_ID_KEY, id);
+    platform.session.set(SELECTED_TX_KEY, JSON.stringify(tx));
+    navigate('tx-details');
+  };
+
+  return (
+    <div class="txs">
+      <ScreenHeader
+        title="Transactions"
+        rightSlot={
+          <button
+            type="button"
+            class={`txs-filter ${showTypes ? 'txs-filter--on' : ''}`}
+            aria-label="Filter by type"
+            aria-pressed={showTypes}
+            onClick={() => setShowTypes((on) => !on)}
+          >
+            <Filter size={18} aria-hidden="true" />
+          </button>
+        }
+      />
+      <div class="txs-body">
+        <label class="txs-search">
+          <Search size={18} aria-hidden="true" class="txs-search__icon" />
+          <span class="visually-hidden">Search transactions</span>
+          <input
+            type="search"
+            class="txs-search__input"
+            placeholder="Search transactions or reference..."
+            value={search}
+            onInput={(event) => setSearch(event.currentTarget.value)}
+          />
+        </label>
+        <div class="txs-chips" role="group" aria-label="Status">
+          {STATUS_CHIPS.map((chip) => (
+            <button
+              key={chip}
+              type="button"
+              class={`txs-chip ${chip === status ? 'txs-chip--on' : ''}`}
+              aria-pressed={chip === status}
+              onClick={() => setStatus(chip)}
+            >
+              {chip}
+            </button>
+          ))}
+        </div>
+        {showTypes && (
+          <div class="txs-chips" role="group" aria-label="Type">
+            {TYPE_CHIPS.map((chip) => (
+              <button
+                key={chip}
+                type="button"
+                class={`txs-chip ${chip === type ? 'txs-chip--on' : ''}`}
+                aria-pressed={chip === type}
+                onClick={() => setType(chip)}
+              >
+                {chip}
+              </button>
+            ))}
+          </div>
+        )}
+        <ErrorBanner message={error} />
+        {loading ? (
+          <p class="txs-empty">Loading transactions...</p>
+        ) : shown.length === 0 ? (
+          <div class="txs-none">
+            <h2 class="txs-none__title">No transactions found</h2>
+            <p class="txs-none__line">Try adjusting your filters or search query</p>
+          </div>
+        ) : (
+          <ul class="txs-list" aria-label="Transactions">
+            {shown.map((tx, index) => {
+              const row = historyRow(tx, index);
+              return (
+                <li key={row.id ?? `row-${index}`}>
+                  <button type="button" class="txs-row" onClick={() => open(tx, row.id)}>
+                    <span class={`txs-badge txs-badge--${row.colour}`} aria-hidden="true">
+                      {row.letter}
+                      <span class={`txs-mark ${row.incoming ? 'txs-mark--in' : 'txs-mark--out'}`}>
+                        {row.incoming ? <ArrowDownLeft size={10} /> : <ArrowUpRight size={10} />}
+                      </span>
+                    </span>
+                    <span class="txs-row__main">
+                      <span class="txs-row__title">{row.title}</span>
+                      <span class="txs-row__sub">{formatLocalDateTime(row.createdAt, now)}</span>
+                      <span class="txs-row__ref mono">{row.reference}</span>
+                    </span>
+                    <span class="txs-row__end">
+                      <span class={`txs-row__amount ${row.incoming ? 'txs-tone--green' : ''}`}>
+                        {row.amount}
+                      </span>
+                      <span class={`txs-status txs-status--${row.tone}`}>{row.status}</span>
+                    </span>
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}

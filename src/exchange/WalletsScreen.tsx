@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { ArrowDownToLine, ArrowUpFromLine, Wallet as WalletIcon } from 'lucide-preact';
+import { ApiClient, errorMessage, useAuth, useLiveRefresh, useRequestGuard, type ScreenProps } from '../core';
+import { ErrorBanner, ScreenHeader } from '../ui';
+import { getPlatform } from '../platform';
+import { writeExchangeDraft } from './draft';
+import { weeklyChange, WALLETS_CHANGE_MESSAGE } from './backend-number';
+import { formatSixDecimals, formatUsdGrouped } from './format';
+import { isRecord } from './lists';
+import { parsePortfolioWallets, type PortfolioSummary, type Wallet } from './wallets-parse';
+import './WalletsScreen.css';
+
+const LIVE_REFRESH_MS = 15000;
+
+interface WalletsState {
+  wallets: Wallet[];
+  summary: PortfolioSummary | null;
+  error: string | null;
+}
+
+export function walletsWeeklyLine(change: number | null): { text: string; negative: boolean } {
+  if (change === null) return { text: 'No weekly comparison', negative: false };
+  return { text: `${change < 0 ? '' : '+'}${change.toFixed(2)}% this week`, negative: change < 0 };
+}
+
+export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
+  const { token } = useAuth();
+  const guard = useRequestGuard();
+  // Loads of the same session may overlap; the one that ends last sets the screen.
+  const sessionCurrent = useRef<() => boolean>(() => false);
+  const [state, setState] = useState<WalletsState>({ wallets: [], summary: null, error: null });
+  const [change, setChange] = useState<number | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  const load = useCallback(
+    async (opening: boolean) => {
+      const current = sessionCurrent.current;
+      const platform = getPlatform();
+      if (!token) {
+        setState({ wallets: [], summary: null, error: null });
+        setLoading(false);
+        return;
+      }
+      if (opening) setLoading(true);
+      setState((prev) => ({ ...prev, error: null }));
+      try {
+        const parsed = parsePortfolioWallets(await ApiClient.getPortfolioWallets(token));
+        if (current()) setState({ wallets: parsed.wallets, summary: parsed.summary, error: null });
+      } catch (failure) {
+        platform.log('Wallet balances:', failure);
+        if (current()) {
+          setState({
+            wallets: [],
+            summary: null,
+            error: errorMessage(failure, 'Failed to load wallet balances.'),
+          });
+        }
+      }
+      try {
+        const overview: unknown = await ApiClient.getPortfolioOverview(token);
+        const next = weeklyChange(
+          isRecord(overview) ? overview.percentChange : undefined,
+          WALLETS_CHANGE_MESSAGE,
+        );
+        if (current()) setChange(next);
+      } catch (failure) {
+        // The weekly comparison is a nicety: without it the balances still stand.
+        platform.log('Portfolio change:', failure);
+        if (current()) setChange(null);
+      }
+      if (opening && current()) setLoading(false);
+    },
+    [token],
+  );
+
+  useEffect(() => {
+    sessionCurrent.current = guard.begin();
+    void load(true);
+  }, [guard, load]);
+
+  useLiveRefresh(() => void load(false), LIVE_REFRESH_MS);
+
+  const { wallets, summary, error } = state;
+  const weekly = walletsWeeklyLine(change);
+  const open = (mode: 'deposit' | 'withdraw') => {
+    writeExchangeDraft({ mode, payWith: '', buyWith: '', amount: '' });
+    navigate('exchange');
+  };
+
+  return (
+    <div class="wallets">
+      <ScreenHeader title="Wallets" goBack={goBack} />
+      <div class="wallets-body">
+        <section class="wallets-hero" aria-label="Portfolio">
+          <div>
+            <p class="wallets-hero__label">Portfolio</p>
+            <p class="wallets-hero__value" data-testid="wallets-available">
+              {summary ? formatUsdGrouped(summary.available) : loading ? 'Loading…' : 'Unavailable'}
+            </p>
+            <p class={`wallets-weekly ${weekly.negative ? 'wallets-tone--red' : 'wallets-tone--green'}`}>
+              {weekly.text}
+            </p>
+          </div>
+          <span class="wallets-hero__icon" aria-hidden="true">
+            <WalletIcon size={26} />
+          </span>
+        </section>
+
+        <div class="wallets-tiles">
+          <section class="wallets-tile" aria-label="Available">
+            <span class="wallets-tile__label">Available</span>
+            <span class="wallets-tile__value">
+              {summary ? formatUsdGrouped(summary.available) : 'Unavailable'}
+            </span>
+          </section>
+          <section class="wallets-tile" aria-label="Reserved / Pending">
+            <span class="wallets-tile__label">Reserved / Pending</span>
+            <span class="wallets-tile__value">
+              {summary ? formatUsdGrouped(summary.pending) : 'Unavailable'}
+            </span>
+          </section>
+        </div>
+
+        <div class="wallets-head">
+          <h2 class="wallets-h2">Your Wallets</h2>
+          <span class="wallets-count">{wallets.length} assets</span>
+        </div>
+        <ErrorBanner message={error} />
+        {loading ? (
+          <p class="wallets-empty">Loading wallets...</p>
+        ) : wallets.length === 0 ? (
+          <p class="wallets-empty">No wallet assets returned.</p>
+        ) : (
+          <ul class="wallets-list">
+            {wallets.map((wallet) => (
+              <li key={wallet.id} class="wallets-card" aria-label={wallet.label}>
+                <div class="wallets-card__top">
+                  <span class="wallets-card__badge" aria-hidden="true">
+                    {wallet.asset.charAt(0)}
+                  </span>
+                  <div class="wallets-card__name">
+                    <span class="wallets-card__label">{wallet.label}</span>
+                    <span class="wallets-card__network">{wallet.network ?? 'Asset'}</span>
+                  </div>
+                  <div class="wallets-card__figures">
+                    <span class="wallets-card__balance">{formatSixDecimals(wallet.balance)}</span>
+                    <span class="wallets-card__pending">Pending: {formatSixDecimals(wallet.pending)}</span>
+                  </div>
+                </div>
+                <div class="wallets-card__buttons">
+                  <button
+                    type="button"
+                    class="wallets-button wallets-button--in"
+                    onClick={() => open('deposit')}
+                  >
+                    <ArrowDownToLine size={16} aria-hidden="true" />
+                    Deposit
+                  </button>
+                  <button type="button" class="wallets-button" onClick={() => open('withdraw')}>
+                    <ArrowUpFromLine size={16} aria-hidden="true" />
+                    Withdraw
+                  </button>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
