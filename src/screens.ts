@@ -10,4 +10,8 @@ export type ScreenLoader = () => Promise<ScreenModule>;
 export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   // Filled in as each feature lands, e.g.:
   // signin: () => import('./account/SignInScreen'),
+  home: () => import('./exchange/HomeScreen'),
+  wallets: () => import('./exchange/WalletsScreen'),
+  transactions: () => import('./exchange/TransactionsScreen'),
+  'tx-details': () => import('./exchange/TxDetailsScreen'),
 };
