@@ -10,6 +10,9 @@ export type ScreenLoader = () => Promise<ScreenModule>;
 export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   // Filled in as each feature lands, e.g.:
   // signin: () => import('./account/SignInScreen'),
+  '404': () => import('./core/status/NotFoundScreen'),
+  '500': () => import('./core/status/ServerErrorScreen'),
+  offline: () => import('./core/status/OfflineScreen'),
   home: () => import('./exchange/HomeScreen'),
   wallets: () => import('./exchange/WalletsScreen'),
   transactions: () => import('./exchange/TransactionsScreen'),
