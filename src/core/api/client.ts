@@ -21,7 +21,8 @@ export function formQuery(record: Query, members: readonly string[], always: rea
     const value = record?.[name];
     const present = value !== undefined && value !== null && value !== '' && value !== 0;
     if (present) params.append(name, String(value));
-    else if (always.includes(name)) params.append(name, value === undefined || value === null ? '' : String(value));
+    else if (always.includes(name))
+      params.append(name, value === undefined || value === null ? '' : String(value));
   }
   return `?${params.toString()}`;
 }
@@ -72,7 +73,8 @@ export const ApiClient = {
   },
   signIn: (record: ApiRecord, csrf?: Token) =>
     sendJson('POST', '/api/users/login', record, credentials(null, csrf)),
-  sendOtp: (record: ApiRecord, csrf?: Token) => sendJson('POST', '/api/otp/send', record, credentials(null, csrf)),
+  sendOtp: (record: ApiRecord, csrf?: Token) =>
+    sendJson('POST', '/api/otp/send', record, credentials(null, csrf)),
   verifyOtp: (record: ApiRecord, csrf?: Token) =>
     sendJson('POST', '/api/otp/verify', record, credentials(null, csrf)),
   forgotPasswordSend: (record: ApiRecord, csrf?: Token) =>
@@ -128,7 +130,8 @@ export const ApiClient = {
     get(`/api/liquidations/chart?symbol=${enc(symbol)}&window=${enc(window)}`),
 
   // Notifications
-  getNotifications: (token: Token, guestKey?: Token) => get('/api/notifications', credentials(token, null, guestKey)),
+  getNotifications: (token: Token, guestKey?: Token) =>
+    get('/api/notifications', credentials(token, null, guestKey)),
   getUnreadNotificationCount: (token: Token, guestKey?: Token) =>
     get('/api/notifications/unread-count', credentials(token, null, guestKey)),
   markNotificationRead: (id: string | number, token: Token, guestKey?: Token) =>
@@ -137,10 +140,12 @@ export const ApiClient = {
   // Identity verification
   getKycStatus: (token: Token) => get('/api/kyc/status', credentials(token)),
   getKycMoreInfo: (token: Token) => get('/api/kyc/more-info', credentials(token)),
-  submitKycTier1: (record: ApiRecord, token: Token) => sendJson('POST', '/api/kyc/tier1', record, credentials(token)),
+  submitKycTier1: (record: ApiRecord, token: Token) =>
+    sendJson('POST', '/api/kyc/tier1', record, credentials(token)),
   submitKycTier2: (form: FormData, token: Token) => sendForm('/api/kyc/tier2', form, credentials(token)),
   submitKycTier3: (form: FormData, token: Token) => sendForm('/api/kyc/tier3', form, credentials(token)),
-  submitKycMoreInfo: (form: FormData, token: Token) => sendForm('/api/kyc/more-info', form, credentials(token)),
+  submitKycMoreInfo: (form: FormData, token: Token) =>
+    sendForm('/api/kyc/more-info', form, credentials(token)),
   resubmitKyc: (form: FormData, token: Token) => sendForm('/api/kyc/resubmit', form, credentials(token)),
 
   // News
@@ -151,7 +156,8 @@ export const ApiClient = {
 
   // Support
   sendContact: (form: FormData, csrf?: Token) => sendForm('/api/contacts', form, credentials(null, csrf)),
-  createGuestChatSession: (csrf?: Token) => sendNone('POST', '/api/chat/guest-session', credentials(null, csrf)),
+  createGuestChatSession: (csrf?: Token) =>
+    sendNone('POST', '/api/chat/guest-session', credentials(null, csrf)),
   uploadChatFile: (form: FormData, token: Token, csrf?: Token) =>
     sendForm('/api/chat/upload', form, credentials(token, csrf)),
 
