@@ -1,0 +1,36 @@
+import type { UserRecord } from '../core';
+
+export const NO_TOKEN_MESSAGE = 'Backend did not return an auth token';
+
+export interface SignInResult {
+  token: string;
+  user: UserRecord;
+}
+
+/**
+ * The session in a `signIn` answer. A service that answers without a `user`
+ * record still describes the customer at the top level.
+ */
+export function readSignInAnswer(answer: unknown): SignInResult {
+  const a = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const token = a.token;
+  if (token === undefined || token === null || token === '') throw new Error(NO_TOKEN_MESSAGE);
+  const user =
+    a.user && typeof a.user === 'object' && !Array.isArray(a.user)
+      ? (a.user as UserRecord)
+      : {
+          id: a.id,
+          user_id: a.userID,
+          fullname: a.fullname,
+          name: a.fullname,
+          email: a.email,
+          phonenumber: a.phonenumber,
+          phone: a.phonenumber,
+        };
+  return { token: String(token), user };
+}
+
+export type IdentifierMode = 'phone' | 'email';
+
+export const isSignInDirty = (identifier: string, password: string): boolean =>
+  identifier.trim() !== '' || password !== '';
