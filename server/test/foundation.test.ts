@@ -236,7 +236,30 @@ describe('development controls', () => {
     expect(res.json().data.map((r: { code: string }) => r.code)).toEqual(['333333', '111111']);
   });
 
+  it('hands out a working token for a known customer only', async () => {
+    const made = await app.inject({
+      method: 'POST',
+      url: '/dev/sessions',
+      payload: { email: 'demo@quillora.local' },
+    });
+    expect(made.statusCode).toBe(201);
+    const status = await app.inject({
+      method: 'GET',
+      url: '/api/users/status',
+      headers: bearer(made.json().token),
+    });
+    expect(status.json()).toMatchObject({ isLoggedIn: true });
+
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/dev/sessions',
+      payload: { email: 'nobody@x.so' },
+    });
+    expect(unknown.statusCode).toBe(404);
+  });
+
   it.each([
+    ['POST', '/dev/sessions'],
     ['GET', '/dev/outbox'],
     ['GET', '/dev/telemetry'],
     ['PUT', '/dev/release'],
@@ -247,7 +270,7 @@ describe('development controls', () => {
       const res = await prod.inject({
         method: method as 'GET',
         url,
-        payload: method === 'PUT' ? {} : undefined,
+        payload: method === 'PUT' || method === 'POST' ? { email: 'demo@quillora.local' } : undefined,
       });
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ message: 'Not found.' });

@@ -8,11 +8,15 @@
 //   DELETE /dev/telemetry                   forget them
 //   PUT    /dev/release                     set the release record
 //   DELETE /dev/release                     back to "no update"
+//   POST   /dev/sessions { email }          a bearer token for that customer, so a
+//                                           journey can start signed in without the form
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import type { RouteModule } from '../routes/index.js';
 import { readRelease, writeRelease, type ReleaseRecord } from '../release.js';
 import { readOutbox } from './outbox.js';
+import { createSession } from '../auth/sessions.js';
+import { httpError } from '../http/errors.js';
 
 export { recordOutbox, readOutbox, type OutboxEntry } from './outbox.js';
 
@@ -97,4 +101,25 @@ async function core(app: FastifyInstance, { db }: ServerContext): Promise<void> 
   });
 }
 
-export const devRouteModules: RouteModule[] = [core];
+async function sessions(app: FastifyInstance, { db }: ServerContext): Promise<void> {
+  app.post<{ Body: { email: string } }>(
+    '/dev/sessions',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', minLength: 3, maxLength: 320 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const id = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(req.body.email.trim()) as
+        number | undefined;
+      if (id === undefined) throw httpError(404, 'No customer has this e-mail address.');
+      return reply.code(201).send({ token: createSession(db, id, req) });
+    },
+  );
+}
+
+export const devRouteModules: RouteModule[] = [core, sessions];
