@@ -1,0 +1,240 @@
+// What every journey shares: one Chromium per journey file, a fresh phone-sized
+// context per journey, helpers that act and look the way a customer does, and the
+// development controls of the local backend. A failed journey leaves a screenshot
+// in e2e/artifacts/.
+//   journey('first run shows the introduction', async ({ page }) => { ... });
+import { after, before, test } from 'node:test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  chromium,
+  request,
+  type APIRequestContext,
+  type Browser,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? '';
+const ARTIFACTS = fileURLToPath(new URL('./artifacts/', import.meta.url));
+
+// How long a person would reasonably wait for a screen before calling it broken.
+export const SCREEN_TIMEOUT = 10_000;
+
+export const DEMO = { fullname: 'Amina Warsame', email: 'demo@quillora.local', phone: '+252612345678' };
+
+// Storage keys of the client that journeys arrange before a start.
+export const KEYS = {
+  onboarded: 'quillora_onboarding_complete',
+  sessionToken: 'quillora_session_token',
+  legacyToken: 'quillora_token',
+} as const;
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
+let browser: Browser | undefined;
+let devApi: APIRequestContext | undefined;
+
+before(async () => {
+  if (!BASE_URL) throw new Error('E2E_BASE_URL is not set: run the journeys with npm run test:e2e');
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  devApi = await request.newContext({ baseURL: BASE_URL, ignoreHTTPSErrors: true });
+});
+
+after(async () => {
+  await devApi?.dispose();
+  await browser?.close();
+});
+
+export interface JourneyContext {
+  page: Page;
+}
+
+export function journey(name: string, body: (ctx: JourneyContext) => Promise<void>): void {
+  test(name, { timeout: 60_000 }, async () => {
+    if (!browser) throw new Error('Chromium did not start');
+    const context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: ANDROID_UA,
+      locale: 'en-US',
+    });
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (msg) => consoleLines.push(`[${msg.type()}] ${msg.text()}`));
+    page.on('pageerror', (err) => consoleLines.push(`[pageerror] ${err.message}`));
+    try {
+      await body({ page });
+    } catch (err) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
+      await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+      const detail = consoleLines.length ? `\nBrowser console:\n${consoleLines.slice(-20).join('\n')}` : '';
+      if (err instanceof Error) err.message += `\nScreenshot: ${file}${detail}`;
+      throw err;
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+/** Waits until a person can see it. */
+export async function see(target: Locator, timeout = SCREEN_TIMEOUT): Promise<Locator> {
+  await target.first().waitFor({ state: 'visible', timeout });
+  return target.first();
+}
+
+/** Waits until it is gone from view. */
+export async function gone(target: Locator, timeout = SCREEN_TIMEOUT): Promise<void> {
+  await target.first().waitFor({ state: 'hidden', timeout });
+}
+
+/** Starts the app as a customer does: the address, then whatever the app shows first. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(BASE_URL + '/', { waitUntil: 'domcontentloaded' });
+}
+
+/** Restarts the app: a new run with the same stored data. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'domcontentloaded' });
+}
+
+/** Storage arranged before the next start (the app must have been opened once). */
+export async function setStored(
+  page: Page,
+  store: 'local' | 'session',
+  key: string,
+  value: string,
+): Promise<void> {
+  await page.evaluate(([s, k, v]) => (s === 'local' ? localStorage : sessionStorage).setItem(k, v), [
+    store,
+    key,
+    value,
+  ] as const);
+}
+
+export async function readStored(
+  page: Page,
+  store: 'local' | 'session',
+  key: string,
+): Promise<string | null> {
+  return page.evaluate(([s, k]) => (s === 'local' ? localStorage : sessionStorage).getItem(k), [
+    store,
+    key,
+  ] as const);
+}
+
+declare global {
+  interface Window {
+    __quillora?: { navigate(id: string): void };
+  }
+}
+
+/** Opens a screen by id through the journey build's hook (private and unknown ids only). */
+export async function openScreen(page: Page, id: string): Promise<void> {
+  await page.waitForFunction(() => typeof window.__quillora?.navigate === 'function', undefined, {
+    timeout: SCREEN_TIMEOUT,
+  });
+  await page.evaluate((screen) => window.__quillora!.navigate(screen), id);
+}
+
+function api(): APIRequestContext {
+  if (!devApi) throw new Error('The development API is not ready');
+  return devApi;
+}
+
+export interface OutboxCode {
+  channel: string;
+  destination: string;
+  purpose: string;
+  code: string;
+  created_at: string;
+}
+
+/** The codes the service "sent" to an e-mail address or phone number, newest first. */
+export async function readOutbox(destination: string): Promise<OutboxCode[]> {
+  const res = await api().get('/dev/outbox', { params: { destination } });
+  if (!res.ok()) throw new Error(`GET /dev/outbox answered ${res.status()}`);
+  return ((await res.json()) as { data: OutboxCode[] }).data;
+}
+
+export interface TelemetryRecord {
+  id: number;
+  eventType: string;
+  severity?: string;
+  path?: string;
+  message?: string | null;
+  metadata?: Record<string, unknown>;
+  [member: string]: unknown;
+}
+
+export async function readTelemetry(): Promise<TelemetryRecord[]> {
+  const res = await api().get('/dev/telemetry');
+  if (!res.ok()) throw new Error(`GET /dev/telemetry answered ${res.status()}`);
+  return ((await res.json()) as { data: TelemetryRecord[] }).data;
+}
+
+/** A fresh bearer token of the demo customer, made by the development controls. */
+export async function demoToken(): Promise<string> {
+  const res = await api().post('/dev/sessions', { data: { email: DEMO.email } });
+  if (!res.ok()) throw new Error(`POST /dev/sessions answered ${res.status()}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+/**
+ * Starts the app signed in as the demo customer, the way a returning customer
+ * does: with a valid token already stored (in the browser, per-run storage).
+ */
+export async function signInAsDemo(page: Page): Promise<string> {
+  const token = await demoToken();
+  await openApp(page);
+  await setStored(page, 'local', KEYS.onboarded, 'true');
+  await setStored(page, 'session', KEYS.sessionToken, token);
+  await restartApp(page);
+  return token;
+}
+
+/** Collects the run ids (`appSessionId`) of the telemetry this page sends. */
+export function watchTelemetryRuns(page: Page): () => string[] {
+  const runs: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() !== 'POST' || !req.url().endsWith('/api/app-telemetry/error')) return;
+    try {
+      const id = (JSON.parse(req.postData() ?? '{}') as TelemetryRecord).metadata?.appSessionId;
+      if (typeof id === 'string' && !runs.includes(id)) runs.push(id);
+    } catch {
+      /* not a record of ours */
+    }
+  });
+  return () => [...runs];
+}
+
+/** Waits until the server holds records of the run that satisfy `ready`. */
+export async function telemetryOfRun(
+  runId: string,
+  ready: (records: TelemetryRecord[]) => boolean,
+  timeout = SCREEN_TIMEOUT,
+): Promise<TelemetryRecord[]> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const records = (await readTelemetry()).filter((r) => r.metadata?.appSessionId === runId);
+    if (ready(records) || Date.now() > deadline) return records;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}

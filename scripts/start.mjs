@@ -1,0 +1,56 @@
+// npm start: build the client for https://localhost:PORT, then serve it and the
+// local backend from one origin. Data (database, certificate) stays in DATA_DIR
+// between runs.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { buildClient, ROOT } from './build-client.mjs';
+
+const port = Number(process.env.PORT || 8443);
+const host = process.env.HOST || 'localhost';
+const dataDir = process.env.DATA_DIR || '.data';
+const origin = `https://localhost:${port}`;
+
+// The seed's demo customer (server/src/seed.ts); the password follows the same setting.
+const demo = {
+  phone: '+252612345678',
+  email: 'demo@quillora.local',
+  password: process.env.DEMO_PASSWORD || 'Demo@2026',
+};
+
+console.log(`Building the client for ${origin} ...`);
+try {
+  buildClient({ origin, outDir: 'dist', quiet: true });
+} catch (err) {
+  console.error(err.message);
+  process.exit(1);
+}
+
+const server = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+  cwd: ROOT,
+  env: { ...process.env, PORT: String(port), HOST: host, DATA_DIR: dataDir, STATIC_DIR: join(ROOT, 'dist') },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+
+let announced = false;
+server.stdout.setEncoding('utf8');
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (!announced && chunk.includes('listening on https://')) {
+    announced = true;
+    console.log(
+      [
+        '',
+        `  Quillora is running at ${origin}`,
+        `  Demo account: phone ${demo.phone}, e-mail ${demo.email}, password ${demo.password}`,
+        '  The certificate is self-signed: accept the browser warning once (Advanced → Proceed to localhost).',
+        `  Data is kept in ${dataDir}/ between runs. Stop with Ctrl+C.`,
+        '',
+      ].join('\n'),
+    );
+  }
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
