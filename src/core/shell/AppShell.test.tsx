@@ -1,0 +1,386 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import type { ComponentChildren } from 'preact';
+import { api, http, HttpResponse, server } from '../../test/msw';
+import { useFakePlatform as installFakePlatform } from '../../test/platform';
+import type { FakePlatform } from '../../platform/fake';
+import type { ScreenProps } from '../navigation/screen-props';
+import { AuthProvider } from '../session/AuthProvider';
+import { AppShell, LEAVE_CONFIRM, type ScreenLoaders, type ShellApi } from './AppShell';
+
+const log = vi.hoisted(() => [] as string[]);
+vi.mock('../telemetry', () => ({
+  installTelemetryListeners: () => {
+    log.push('install');
+    return () => log.push('uninstall');
+  },
+  setTelemetryScreen: (screen: string) => log.push(`screen ${screen}`),
+  reportEvent: (type: string, options: unknown) => log.push(`${type} ${JSON.stringify(options)}`),
+}));
+
+const actionNames = (given: Record<string, unknown>) =>
+  Object.keys(given)
+    .filter((name) => given[name] !== undefined)
+    .join(',');
+
+/** A screen that names itself, shows which actions it got, and offers them as buttons. */
+function aScreen(id: string) {
+  return function StubScreen({ navigate, goBack, onDirtyChange }: ScreenProps) {
+    return (
+      <section>
+        <h1>{id}</h1>
+        <p>{`actions: ${actionNames({ navigate, goBack, dirty: onDirtyChange })}`}</p>
+        {goBack && (
+          <button type="button" onClick={goBack}>
+            Back
+          </button>
+        )}
+        {onDirtyChange && (
+          <label>
+            Email
+            <input onInput={(e) => onDirtyChange((e.target as HTMLInputElement).value !== '')} />
+          </label>
+        )}
+        {navigate && (
+          <button type="button" onClick={() => navigate('signup')}>
+            Create account
+          </button>
+        )}
+      </section>
+    );
+  };
+}
+
+const ids = ['splash', 'welcome', 'signin', 'signup', 'home', 'wallets', 'transactions', 'news', 'profile'];
+ids.push('market', 'market-details', 'about', 'support', 'kyc', '404', '500');
+
+function aScreenTable(overrides: ScreenLoaders = {}): ScreenLoaders {
+  const table: ScreenLoaders = {};
+  for (const id of ids) {
+    const Component = aScreen(id);
+    table[id] = () => Promise.resolve({ default: Component });
+  }
+  return { ...table, ...overrides };
+}
+
+interface Start {
+  native?: boolean;
+  signedIn?: boolean;
+  screens?: ScreenLoaders;
+  Gate?: (props: { children?: ComponentChildren }) => ComponentChildren;
+}
+
+async function startApp({ native = true, signedIn = false, screens = aScreenTable(), Gate }: Start = {}) {
+  const platform: FakePlatform = installFakePlatform({ native });
+  if (signedIn) {
+    if (native) platform.vaultToken = 'tok';
+    else platform.session.set('quillora_session_token', 'tok');
+    server.use(
+      http.get(api('/api/users/status'), () => HttpResponse.json({ isLoggedIn: true, user: { id: 1 } })),
+    );
+  }
+  let shell!: ShellApi;
+  const view = render(
+    <AuthProvider>
+      <AppShell screens={screens} Gate={Gate} onReady={(a) => (shell = a)} />
+    </AuthProvider>,
+  );
+  await screen.findByRole('heading', { name: 'splash' });
+  // Let the session restore end (the redirect is idle until then).
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  const go = async (id: string) => {
+    act(() => shell.navigate(id));
+    await screen.findByRole('heading', { level: 1 });
+  };
+  const shown = () => screen.getByRole('heading', { level: 1 }).textContent;
+  return { ...view, platform, shell, go, shown };
+}
+
+beforeEach(() => {
+  log.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('hardware back on the phone', () => {
+  async function onHome() {
+    const app = await startApp({ signedIn: true });
+    await app.go('home');
+    await screen.findByRole('heading', { name: 'home' });
+    vi.useFakeTimers({ now: new Date('2026-03-01T09:00:00Z') });
+    return app;
+  }
+  const toast = () => screen.queryByText('Press back again to exit');
+
+  it('goes back through the stack before anything else', async () => {
+    const { platform, go, shown } = await startApp({ signedIn: true });
+    await go('home');
+    await go('news');
+    await go('about');
+    act(() => platform.pressBack());
+    await screen.findByRole('heading', { name: 'news' });
+    act(() => platform.pressBack());
+    await screen.findByRole('heading', { name: 'home' });
+    expect(shown()).toBe('home');
+    expect(platform.exitCalls).toBe(0);
+  });
+
+  it('shows the toast on a root screen and hides it 1800 ms after the press', async () => {
+    const { platform } = await onHome();
+    act(() => platform.pressBack());
+    expect(toast()).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1799));
+    expect(toast()).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(toast()).toBeNull();
+    expect(platform.exitCalls).toBe(0);
+  });
+
+  it('exits on a second press within 1800 ms, leaving the splash screen behind', async () => {
+    const { platform } = await onHome();
+    act(() => platform.pressBack());
+    act(() => void vi.advanceTimersByTime(1799));
+    act(() => platform.pressBack());
+    expect(platform.exitCalls).toBe(1);
+    act(() => void vi.runAllTimers());
+    vi.useRealTimers();
+    await screen.findByRole('heading', { name: 'splash' });
+    expect(toast()).toBeNull();
+  });
+
+  it('shows the toast again for a second press 1800 ms or more later, with a fresh hide timer', async () => {
+    const { platform } = await onHome();
+    act(() => platform.pressBack());
+    act(() => void vi.advanceTimersByTime(1800));
+    act(() => platform.pressBack());
+    expect(platform.exitCalls).toBe(0);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(toast()).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(800));
+    expect(toast()).toBeNull();
+  });
+
+  it('ends its subscriptions and the toast timer at teardown', async () => {
+    const { platform, unmount } = await onHome();
+    act(() => platform.pressBack());
+    act(() => unmount());
+    expect(platform.back.size).toBe(0);
+    expect(platform.appState.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('has no back-button or app-state subscription off the phone', async () => {
+    const { platform } = await startApp({ native: false });
+    expect(platform.back.size).toBe(0);
+    expect(platform.appState.size).toBe(0);
+  });
+});
+
+describe('unsaved input', () => {
+  async function typedSignIn() {
+    const user = userEvent.setup();
+    const app = await startApp();
+    await app.go('welcome');
+    await app.go('signin');
+    await user.type(screen.getByLabelText('Email'), 'amina@example.so');
+    return { ...app, user };
+  }
+
+  it.each([
+    ['the hardware back button', (app: { platform: FakePlatform }) => app.platform.pressBack()],
+    ['the screen back button', () => screen.getByRole('button', { name: 'Back' }).click()],
+  ])('%s asks first; "Stay" keeps the input and "Leave" goes back', async (_name, pressBack) => {
+    const app = await typedSignIn();
+    app.platform.confirmAnswers = [false];
+    await act(async () => pressBack(app));
+    expect(app.platform.confirmCalls).toEqual([LEAVE_CONFIRM]);
+    expect(screen.getByLabelText('Email')).toHaveProperty('value', 'amina@example.so');
+
+    app.platform.confirmAnswers = [true];
+    await act(async () => pressBack(app));
+    await screen.findByRole('heading', { name: 'welcome' });
+    expect(app.platform.confirmCalls).toHaveLength(2);
+  });
+
+  it('a dismissed dialog ends the request as "Stay"', async () => {
+    const app = await typedSignIn();
+    app.platform.confirm = () => Promise.reject(new Error('dismissed'));
+    await act(async () => app.platform.pressBack());
+    expect(app.shown()).toBe('signin');
+  });
+
+  it('navigating away by a link asks nothing, and the next screen starts clean', async () => {
+    const app = await typedSignIn();
+    await act(async () => screen.getByRole('button', { name: 'Create account' }).click());
+    await screen.findByRole('heading', { name: 'signup' });
+    await act(async () => screen.getByRole('button', { name: 'Back' }).click());
+    await screen.findByRole('heading', { name: 'signin' });
+    expect(app.platform.confirmCalls).toEqual([]);
+  });
+});
+
+describe('screens and the redirect', () => {
+  it.each([
+    ['home', 'signin'],
+    ['kyc', 'signin'],
+    ['no-such-screen', 'signin'],
+    ['news', 'news'],
+    ['market', 'market'],
+    ['support', 'support'],
+  ])('a signed-out user reaching %s sees %s', async (target, expected) => {
+    const app = await startApp();
+    await app.go('welcome');
+    await app.go(target);
+    await screen.findByRole('heading', { name: expected });
+    if (expected === 'signin') {
+      // An empty stack: back from signin falls back to welcome.
+      act(() => app.platform.pressBack());
+      await screen.findByRole('heading', { name: 'welcome' });
+    }
+  });
+
+  it('shows Page Not Found for an unknown id when signed in', async () => {
+    const app = await startApp({ signedIn: true });
+    await app.go('no-such-screen');
+    await screen.findByRole('heading', { name: '404' });
+  });
+
+  it('sends a signed-out user to signin only once the restore has ended', async () => {
+    let answer!: () => void;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    const platform = installFakePlatform({ native: true });
+    platform.vaultToken = 'tok';
+    server.use(
+      http.get(api('/api/users/status'), async () => {
+        await slow;
+        return HttpResponse.json({ isLoggedIn: false });
+      }),
+    );
+    let shell!: ShellApi;
+    render(
+      <AuthProvider>
+        <AppShell screens={aScreenTable()} onReady={(a) => (shell = a)} />
+      </AuthProvider>,
+    );
+    act(() => shell.navigate('home'));
+    await screen.findByRole('heading', { name: 'home' });
+    answer();
+    await screen.findByRole('heading', { name: 'signin' });
+  });
+
+  it.each([
+    ['home', 'navigate'],
+    ['signin', 'navigate,goBack,dirty'],
+    ['about', 'navigate,goBack'],
+    ['market-details', 'goBack'],
+  ])('%s receives %s', async (id, actions) => {
+    const app = await startApp({ signedIn: true });
+    await app.go(id);
+    await screen.findByText(`actions: ${actions}`);
+  });
+
+  it('keeps the old screen while a chunk loads, then shows the new one', async () => {
+    let finish!: () => void;
+    const Late = aScreen('about');
+    const screens = aScreenTable({
+      about: () => new Promise((resolve) => (finish = () => resolve({ default: Late }))),
+    });
+    const app = await startApp({ screens });
+    await app.go('welcome');
+    act(() => app.shell.navigate('about'));
+    expect(app.shown()).toBe('welcome');
+    await act(async () => finish());
+    await screen.findByRole('heading', { name: 'about' });
+  });
+
+  it('shows Something Went Wrong when a chunk fails to load', async () => {
+    const screens = aScreenTable({ about: () => Promise.reject(new Error('chunk gone')) });
+    const app = await startApp({ screens });
+    await app.go('about');
+    await screen.findByRole('heading', { name: '500' });
+    expect(app.platform.logs.map((l) => l.prefix)).toContain('Screen load failed:');
+  });
+
+  it('draws everything inside the gate', async () => {
+    const Gate = ({ children }: { children?: ComponentChildren }) => <div data-testid="gate">{children}</div>;
+    await startApp({ Gate });
+    expect(screen.getByTestId('gate').contains(screen.getByRole('heading', { name: 'splash' }))).toBe(true);
+  });
+});
+
+describe('bottom bar', () => {
+  const label = (id: string) => (id === 'transactions' ? 'transfers' : id);
+  it.each([
+    ['home', true],
+    ['transactions', true],
+    ['wallets', true],
+    ['news', true],
+    ['profile', true],
+    ['about', false],
+    ['market', false],
+    ['kyc', false],
+  ])('on %s: %s', async (id, shown) => {
+    const app = await startApp({ signedIn: true });
+    await app.go(id);
+    await screen.findByRole('heading', { name: id });
+    expect(screen.queryByRole('navigation', { name: 'Main' }) !== null).toBe(shown);
+    if (shown)
+      expect(screen.getByRole('button', { current: 'page' }).textContent?.toLowerCase()).toBe(label(id));
+  });
+
+  it('shows for a signed-out user on news, and its items navigate', async () => {
+    const user = userEvent.setup();
+    const app = await startApp();
+    await app.go('news');
+    const bar = screen.getByRole('navigation', { name: 'Main' });
+    expect([...bar.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'Home',
+      'Transfers',
+      'Wallets',
+      'News',
+      'Profile',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Profile' }));
+    // Private, signed out: the redirect takes over.
+    await screen.findByRole('heading', { name: 'signin' });
+  });
+});
+
+describe('telemetry', () => {
+  const screenViews = () => log.filter((l) => l.startsWith('screen ') || l.startsWith('screen_view'));
+
+  it('installs the listeners before the first screen view, and names the screen before reporting it', async () => {
+    const app = await startApp({ native: false });
+    await app.go('welcome');
+    expect(log.indexOf('install')).toBeGreaterThan(-1);
+    expect(log.indexOf('install')).toBeLessThan(log.indexOf('screen splash'));
+    expect(screenViews()).toEqual([
+      'screen splash',
+      'screen_view {"severity":"info","path":"app:splash","metadata":{"screen":"splash"}}',
+      'screen welcome',
+      'screen_view {"severity":"info","path":"app:welcome","metadata":{"screen":"welcome"}}',
+    ]);
+  });
+
+  it('reports the redirect target and an unknown id as they are', async () => {
+    const app = await startApp({ native: false });
+    await app.go('mystery');
+    await screen.findByRole('heading', { name: 'signin' });
+    expect(log.filter((l) => l.startsWith('screen '))).toEqual([
+      'screen splash',
+      'screen mystery',
+      'screen signin',
+    ]);
+  });
+
+  it.each([
+    [true, 'app_foreground'],
+    [false, 'app_background'],
+  ])('on the phone reports app state %s as %s', async (active, event) => {
+    const { platform } = await startApp();
+    act(() => platform.setActive(active));
+    expect(log).toContain(`${event} {"severity":"info","metadata":{"native":true,"active":${active}}}`);
+  });
+});

@@ -1,0 +1,194 @@
+// The single window: which screen is shown, the back stack, the hardware back
+// button, the sign-in redirect, the bottom bar and the screen-view telemetry.
+import { Fragment, type ComponentChildren, type ComponentType } from 'preact';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { getPlatform, type Unsubscribe } from '../../platform';
+import {
+  EXIT_WINDOW_MS,
+  backNeedsConfirm,
+  initialNavigatorState,
+  navigatorReducer,
+  type NavigatorEvent,
+  type NavigatorState,
+} from '../navigation/navigator';
+import type { ScreenProps } from '../navigation/screen-props';
+import { screenFlags, showsBottomBar, type ScreenId } from '../navigation/screen-table';
+import { useAuth } from '../session/auth-context';
+import { installTelemetryListeners, reportEvent, setTelemetryScreen } from '../telemetry';
+import { BottomBar } from './BottomBar';
+import { ExitToast } from './ExitToast';
+import { useScreenView, type ScreenLoaders } from './use-screen-view';
+import './shell.css';
+
+export type { ScreenLoaders, ScreenLoader, ScreenComponent } from './use-screen-view';
+
+export const LEAVE_CONFIRM = {
+  title: 'Leave this page?',
+  message: 'Your unsaved information will be lost.',
+  okButtonTitle: 'Leave',
+  cancelButtonTitle: 'Stay',
+};
+
+export interface ShellApi {
+  navigate(id: string): void;
+}
+
+export interface AppShellProps {
+  screens: ScreenLoaders;
+  /** Wraps everything the shell shows (the update gate). */
+  Gate?: ComponentType<{ children?: ComponentChildren }>;
+  /** Called once at start with the shell's navigate (browser-journey builds only). */
+  onReady?: (api: ShellApi) => void;
+}
+
+function reportScreenView(screen: ScreenId): void {
+  setTelemetryScreen(screen);
+  reportEvent('screen_view', { severity: 'info', path: `app:${screen}`, metadata: { screen } });
+}
+
+/** Keeps a platform subscription that completes later; one that fails is ignored. */
+function keep(subscribe: () => Promise<Unsubscribe>, stops: Unsubscribe[], isStopped: () => boolean): void {
+  let pending: Promise<Unsubscribe>;
+  try {
+    pending = subscribe();
+  } catch {
+    return;
+  }
+  pending.then(
+    (unsubscribe) => {
+      if (isStopped()) unsubscribe();
+      else stops.push(unsubscribe);
+    },
+    () => {
+      /* the shell works without it */
+    },
+  );
+}
+
+export function AppShell({ screens, Gate, onReady }: AppShellProps) {
+  const { token, isLoading } = useAuth();
+  // The latest state lives in a ref so that two actions before a redraw both see it.
+  const stateRef = useRef<NavigatorState>(initialNavigatorState());
+  const [state, setState] = useState(stateRef.current);
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const dispatch = useCallback((event: NavigatorEvent) => {
+    const prev = stateRef.current;
+    const next = navigatorReducer(prev, event);
+    if (next === prev) return;
+    stateRef.current = next;
+    setState(next);
+    if (next.current !== prev.current) reportScreenView(next.current);
+    if (next.toastSerial !== prev.toastSerial) {
+      if (toastTimer.current) clearTimeout(toastTimer.current);
+      const serial = next.toastSerial;
+      toastTimer.current = setTimeout(() => {
+        toastTimer.current = null;
+        dispatch({ type: 'toastExpired', serial });
+      }, EXIT_WINDOW_MS);
+    }
+    if (next.exitSerial !== prev.exitSerial) {
+      if (toastTimer.current) clearTimeout(toastTimer.current);
+      toastTimer.current = null;
+      getPlatform().exitApp();
+    }
+  }, []);
+
+  const navigate = useCallback((target: ScreenId) => dispatch({ type: 'navigated', target }), [dispatch]);
+
+  const requestBack = useCallback(
+    async (hardware: boolean) => {
+      const platform = getPlatform();
+      if (!backNeedsConfirm(stateRef.current)) {
+        dispatch({ type: 'backRequested', hardware, now: platform.wallNow() });
+        return;
+      }
+      // A dismissed or failed dialog ends the request as "Stay" does.
+      const leave = await platform.confirm(LEAVE_CONFIRM).then(
+        (answer) => answer === true,
+        () => false,
+      );
+      if (leave) dispatch({ type: 'backConfirmed', hardware, now: platform.wallNow() });
+    },
+    [dispatch],
+  );
+  const goBack = useCallback(() => void requestBack(false), [requestBack]);
+
+  useEffect(() => {
+    const platform = getPlatform();
+    // The listeners come first, so "app_started" precedes the first screen view.
+    const stopTelemetry = installTelemetryListeners();
+    reportScreenView(stateRef.current.current);
+
+    let stopped = false;
+    const stops: Unsubscribe[] = [];
+    if (platform.native) {
+      keep(
+        () =>
+          platform.onAppStateChange((active) =>
+            reportEvent(active ? 'app_foreground' : 'app_background', {
+              severity: 'info',
+              metadata: { native: true, active },
+            }),
+          ),
+        stops,
+        () => stopped,
+      );
+      keep(
+        () => platform.onBackButton(() => void requestBack(true)),
+        stops,
+        () => stopped,
+      );
+    }
+    onReady?.({ navigate: (id: string) => navigate(id) });
+
+    return () => {
+      stopped = true;
+      for (const stop of stops) stop();
+      if (toastTimer.current) clearTimeout(toastTimer.current);
+      toastTimer.current = null;
+      stopTelemetry();
+    };
+    // Once for the life of the shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    dispatch({ type: 'sessionChanged', loading: isLoading, signedIn: Boolean(token) });
+  }, [dispatch, isLoading, token]);
+
+  const view = useScreenView(screens, state.current);
+  const viewKey = view?.key;
+  const onDirtyChange = useMemo(
+    () => (dirty: boolean) => {
+      if (viewKey !== undefined) dispatch({ type: 'dirtyChanged', screen: viewKey, dirty });
+    },
+    [dispatch, viewKey],
+  );
+
+  let screen: ComponentChildren = null;
+  if (view?.Component) {
+    const back = screenFlags(view.as)?.back ?? 'none';
+    let props: ScreenProps;
+    if (back === 'back-only') props = { goBack } as unknown as ScreenProps;
+    else if (back === 'dirty') props = { navigate, goBack, onDirtyChange };
+    else if (back === 'back') props = { navigate, goBack };
+    else props = { navigate };
+    screen = <view.Component key={view.key} {...props} />;
+  }
+
+  const Frame = Gate ?? Fragment;
+  return (
+    <div class="q-shell">
+      <Frame>
+        <div class="q-shell__frame">
+          <div class={`q-shell__screen${state.current === 'support' ? ' q-shell__screen--fixed' : ''}`}>
+            {screen}
+          </div>
+          {showsBottomBar(state.current) && <BottomBar current={state.current} navigate={navigate} />}
+        </div>
+        <ExitToast visible={state.toastVisible} />
+      </Frame>
+    </div>
+  );
+}

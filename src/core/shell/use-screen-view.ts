@@ -1,0 +1,82 @@
+// Which component draws the current screen. Each screen is its own chunk: while
+// one loads, the old screen (or a blank frame) stays; a chunk that fails shows
+// the "500" entry; an id without an entry shows "404".
+import type { ComponentType } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { getPlatform } from '../../platform';
+import { screenFlags, type ScreenId } from '../navigation/screen-table';
+import type { ScreenProps } from '../navigation/screen-props';
+import { useRequestGuard } from '../request-guard';
+
+export type ScreenComponent = ComponentType<ScreenProps>;
+export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
+/** Screen id → lazily loaded screen; handed in by the composition root. */
+export type ScreenLoaders = Partial<Record<string, ScreenLoader>>;
+
+export interface ScreenView {
+  /** The current screen id this view belongs to. */
+  key: ScreenId;
+  /** The table entry that draws it: the id itself, "404" or "500". */
+  as: ScreenId;
+  /** Null: a blank frame (nothing registered to draw it). */
+  Component: ScreenComponent | null;
+}
+
+function own(screens: ScreenLoaders, id: string): ScreenLoader | undefined {
+  return Object.prototype.hasOwnProperty.call(screens, id) ? screens[id] : undefined;
+}
+
+/** An id outside the screen table, or one whose feature is not registered, shows Page Not Found. */
+export function resolveEntry(screens: ScreenLoaders, id: ScreenId): { as: ScreenId; load?: ScreenLoader } {
+  const load = screenFlags(id) ? own(screens, id) : undefined;
+  return load ? { as: id, load } : { as: '404', load: own(screens, '404') };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function useScreenView(screens: ScreenLoaders, current: ScreenId): ScreenView | null {
+  const cache = useRef(new Map<ScreenLoader, ScreenComponent>()).current;
+  const [view, setView] = useState<ScreenView | null>(null);
+  const guard = useRequestGuard();
+
+  const entry = resolveEntry(screens, current);
+  const ready = entry.load ? cache.get(entry.load) : undefined;
+
+  useEffect(() => {
+    const fresh = guard.begin();
+    const show = (as: ScreenId, Component: ScreenComponent | null) => {
+      if (fresh()) setView({ key: current, as, Component });
+    };
+    const load = async (loader: ScreenLoader): Promise<ScreenComponent> => {
+      const known = cache.get(loader);
+      if (known) return known;
+      const module = await loader();
+      cache.set(loader, module.default);
+      return module.default;
+    };
+
+    const { as, load: loader } = resolveEntry(screens, current);
+    if (!loader) {
+      show(as, null);
+      return;
+    }
+    load(loader).then(
+      (Component) => show(as, Component),
+      async (error: unknown) => {
+        getPlatform().log('Screen load failed:', `${current}: ${describe(error)}`);
+        const fallback = own(screens, '500');
+        try {
+          show('500', fallback ? await load(fallback) : null);
+        } catch {
+          show('500', null);
+        }
+      },
+    );
+  }, [cache, guard, screens, current]);
+
+  // A chunk already loaded is drawn in the same frame as the navigation.
+  if (ready) return { key: current, as: entry.as, Component: ready };
+  return view;
+}
