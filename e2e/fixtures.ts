@@ -86,8 +86,8 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
       const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
       await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
       const detail = consoleLines.length ? `\nBrowser console:\n${consoleLines.slice(-20).join('\n')}` : '';
-      if (err instanceof Error) err.message += `\nScreenshot: ${file}${detail}`;
-      throw err;
+      const message = err instanceof Error ? err.message : String(err);
+      throw new Error(`${message}\nScreenshot: ${file}${detail}`, { cause: err });
     } finally {
       await context.close();
     }
