@@ -10,6 +10,9 @@ export type ScreenLoader = () => Promise<ScreenModule>;
 export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   // Filled in as each feature lands, e.g.:
   // signin: () => import('./account/SignInScreen'),
+  splash: () => import('./account/SplashScreen'),
+  onboarding: () => import('./account/OnboardingScreen'),
+  welcome: () => import('./account/WelcomeScreen'),
   '404': () => import('./core/status/NotFoundScreen'),
   '500': () => import('./core/status/ServerErrorScreen'),
   offline: () => import('./core/status/OfflineScreen'),
