@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserStore, createWebPlatform } from './web';
+import { choosePlatform, runsAsAndroidApp } from './choose';
+
+const blocked = (): Storage => {
+  throw new DOMException('The operation is insecure.', 'SecurityError');
+};
+const full = {
+  getItem: () => {
+    throw new Error('denied');
+  },
+  setItem: () => {
+    throw new DOMException('Quota exceeded', 'QuotaExceededError');
+  },
+  removeItem: () => {
+    throw new Error('denied');
+  },
+} as unknown as Storage;
+
+afterEach(() => {
+  delete (window as unknown as { Capacitor?: unknown }).Capacitor;
+  window.sessionStorage.clear();
+});
+
+describe('browser storage', () => {
+  it.each([
+    ['a store the browser refuses to open', blocked],
+    ['a store whose every call fails', () => full],
+  ])('%s behaves as an empty store and never throws', (_name, area) => {
+    const store = browserStore(area);
+    expect(() => store.set('k', 'v')).not.toThrow();
+    expect(store.get('k')).toBeNull();
+    expect(() => store.remove('k')).not.toThrow();
+  });
+
+  it('keeps per-run values in sessionStorage', () => {
+    const platform = createWebPlatform();
+    platform.session.set('quillora_session_token', 't');
+    expect(window.sessionStorage.getItem('quillora_session_token')).toBe('t');
+    expect(platform.local.get('quillora_session_token')).toBeNull();
+  });
+});
+
+describe('browser events', () => {
+  it('reports online and offline until unsubscribed', () => {
+    const platform = createWebPlatform();
+    const seen: boolean[] = [];
+    const stop = platform.onOnlineChange((online) => seen.push(online));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('passes an unhandled error on with its place', () => {
+    const platform = createWebPlatform();
+    const listener = vi.fn();
+    const stop = platform.onUnhandledError(listener);
+    window.dispatchEvent(
+      new ErrorEvent('error', {
+        message: 'boom',
+        error: new TypeError('boom'),
+        filename: 'app.js',
+        lineno: 3,
+        colno: 9,
+      }),
+    );
+    stop();
+    expect(listener).toHaveBeenCalledWith({
+      message: 'boom',
+      name: 'TypeError',
+      filename: 'app.js',
+      lineno: 3,
+      colno: 9,
+    });
+  });
+
+  it('has no native services', async () => {
+    const platform = createWebPlatform();
+    expect(platform.native).toBe(false);
+    expect(platform.vault).toBeNull();
+    await expect(platform.getAppInfo()).rejects.toThrow();
+    const stop = await platform.onBackButton(() => {});
+    expect(stop).toBeTypeOf('function');
+  });
+
+  it('opens addresses in a new context without a way back to the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await createWebPlatform().openUrl('https://quillora.test/help');
+    expect(open).toHaveBeenCalledWith('https://quillora.test/help', '_blank', 'noopener');
+  });
+});
+
+describe('choosing the platform', () => {
+  it.each([
+    [undefined, false],
+    [{ getPlatform: () => 'web' }, false],
+    [{ getPlatform: () => 'ios' }, false],
+    [{}, false],
+    [{ getPlatform: () => 'android' }, true],
+  ])('Capacitor %o → native %s', (capacitor, native) => {
+    (window as unknown as { Capacitor?: unknown }).Capacitor = capacitor;
+    expect(runsAsAndroidApp()).toBe(native);
+  });
+
+  it('uses the browser platform outside the Android app', async () => {
+    expect((await choosePlatform()).native).toBe(false);
+  });
+});
