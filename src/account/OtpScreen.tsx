@@ -1,0 +1,245 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { ShieldCheck } from 'lucide-preact';
+import { ApiClient, errorMessage, useAuth, useRequestGuard, type ScreenProps } from '../core';
+import { getPlatform } from '../platform';
+import { Button, ErrorBanner, LinkButton, ScreenHeader } from '../ui';
+import { CSRF_RESET_MESSAGE, CSRF_SIGNUP_MESSAGE, requireCsrfToken } from './csrf';
+import {
+  CODE_LENGTH,
+  COUNTDOWN_SECONDS,
+  accountTokenOf,
+  backspaceFocus,
+  codeOf,
+  emptyDigits,
+  formatCountdown,
+  isCompleteCode,
+  isCountdownUrgent,
+  readOtpContext,
+  signupTokenOf,
+  typeIntoBox,
+  type OtpContext,
+} from './otp';
+import { PendingSignup } from './pending-signup';
+import {
+  AUTH_FLOW_KEY,
+  LEGACY_SIGNUP_KEYS,
+  RESET_TOKEN_KEY,
+  SIGNUP_IDENTIFIER_KEY,
+  SIGNUP_METHOD_KEY,
+} from './storage-keys';
+import './account.css';
+
+const record = (value: unknown): Record<string, unknown> =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+export default function OtpScreen({ navigate, goBack }: ScreenProps) {
+  const { login } = useAuth();
+  const guard = useRequestGuard();
+  // Read once: the flow is fixed for as long as the screen is shown.
+  const [context] = useState<OtpContext>(() => readOtpContext(getPlatform().local));
+  const [digits, setDigits] = useState<string[]>(emptyDigits);
+  const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
+  const [round, setRound] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const boxes = useRef<Array<HTMLInputElement | null>>([]);
+
+  // One tick per second down to 0:00; leaving the screen stops it.
+  useEffect(() => {
+    if (seconds <= 0) return;
+    const tick = setTimeout(() => setSeconds((s) => Math.max(0, s - 1)), 1000);
+    return () => clearTimeout(tick);
+  }, [seconds, round]);
+
+  const code = codeOf(digits);
+  const { flow, destination, channel } = context;
+
+  const onBoxInput = (k: number, input: HTMLInputElement) => {
+    const { digits: next, focus } = typeIntoBox(digits, k, input.value);
+    // The box shows only what was kept, also when the state does not change.
+    input.value = next[k];
+    setDigits(next);
+    if (focus !== null) boxes.current[focus]?.focus();
+  };
+
+  const onBoxKey = (k: number, event: KeyboardEvent) => {
+    if (event.key !== 'Backspace') return;
+    const target = backspaceFocus(digits, k);
+    if (target !== null) {
+      event.preventDefault();
+      boxes.current[target]?.focus();
+    }
+  };
+
+  const finishSignUp = async (current: () => boolean) => {
+    const csrf = requireCsrfToken(await ApiClient.getCsrfToken());
+    if (!current()) return;
+    const verified: unknown = await ApiClient.verifyOtp(
+      { method: channel, identifier: destination, purpose: 'signup', code },
+      csrf,
+    );
+    if (!current()) return;
+    const signupToken = signupTokenOf(verified);
+    const pending = PendingSignup.get();
+    if (!pending) throw new Error('Signup session expired. Please start again.');
+    const csrfForSignUp = requireCsrfToken(await ApiClient.getCsrfToken(), CSRF_SIGNUP_MESSAGE);
+    if (!current()) return;
+    const created = record(
+      await ApiClient.signUp(
+        {
+          fullname: pending.fullname,
+          phonenumber: pending.phonenumber,
+          email: pending.email,
+          password: pending.password,
+          accepted_terms: true,
+          signup_source: 'app',
+          affiliate_ref: pending.affiliateRef,
+          source_tracking: { source: 'mobile-app', affiliateRef: pending.affiliateRef },
+          signupToken,
+        },
+        csrfForSignUp,
+      ),
+    );
+    if (!current()) return;
+    const token = accountTokenOf(created);
+    if (!token) throw new Error('Account was created but no token was returned');
+    const user =
+      created.user && typeof created.user === 'object'
+        ? record(created.user)
+        : {
+            id: created.id,
+            fullname: pending.fullname,
+            email: pending.email,
+            phonenumber: pending.phonenumber,
+          };
+    await login(token, user);
+    if (!current()) return;
+    const { local } = getPlatform();
+    for (const key of [AUTH_FLOW_KEY, SIGNUP_IDENTIFIER_KEY, SIGNUP_METHOD_KEY, ...LEGACY_SIGNUP_KEYS]) {
+      local.remove(key);
+    }
+    PendingSignup.clear();
+    navigate('home');
+  };
+
+  const finishReset = async (current: () => boolean) => {
+    const csrf = requireCsrfToken(await ApiClient.getCsrfToken(), CSRF_RESET_MESSAGE);
+    if (!current()) return;
+    const answer = record(
+      await ApiClient.forgotPasswordVerify(
+        { identifier: destination, code, purpose: 'forgot-password' },
+        csrf,
+      ),
+    );
+    if (!current()) return;
+    const resetToken = answer.resetToken;
+    if (resetToken === undefined || resetToken === null || resetToken === '') {
+      throw new Error('Reset token was not returned');
+    }
+    getPlatform().session.set(RESET_TOKEN_KEY, String(resetToken));
+    navigate('reset');
+  };
+
+  const verify = async (event: Event) => {
+    event.preventDefault();
+    if (busy) return;
+    const current = guard.begin();
+    setBusy(true);
+    setError(null);
+    try {
+      if (!isCompleteCode(code)) throw new Error('Please enter a 6-digit code');
+      await (flow === 'reset' ? finishReset(current) : finishSignUp(current));
+    } catch (failure) {
+      if (current()) setError(errorMessage(failure, 'Verification failed'));
+    } finally {
+      if (current()) setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    if (busy) return;
+    if (!destination) {
+      setError('Verification destination is missing. Go back and enter it again.');
+      return;
+    }
+    const current = guard.begin();
+    setBusy(true);
+    setError(null);
+    try {
+      const csrf = requireCsrfToken(await ApiClient.getCsrfToken());
+      if (!current()) return;
+      await ApiClient.sendOtp(
+        {
+          method: channel,
+          identifier: destination,
+          purpose: flow === 'reset' ? 'forgot-password' : 'signup',
+        },
+        csrf,
+      );
+      if (!current()) return;
+      setSeconds(COUNTDOWN_SECONDS);
+      setRound((r) => r + 1);
+    } catch (failure) {
+      if (current()) setError(errorMessage(failure, 'Failed to resend code'));
+    } finally {
+      if (current()) setBusy(false);
+    }
+  };
+
+  return (
+    <div class="acc-screen">
+      <ScreenHeader title="Verify Code" goBack={goBack} />
+      <form class="acc-body acc-otp" onSubmit={verify} noValidate>
+        <div class="acc-otp__tile" aria-hidden="true">
+          <ShieldCheck size={34} />
+        </div>
+        <h2 class="acc-otp__heading">Enter Verification Code</h2>
+        <p class="acc-lead">
+          We sent a 6-digit code to {destination ? <strong>{destination}</strong> : 'your account'}
+        </p>
+        <p class={`acc-otp__timer ${isCountdownUrgent(seconds) ? 'acc-otp__timer--urgent' : ''}`}>
+          Code expires in <span>{formatCountdown(seconds)}</span>
+        </p>
+        <ErrorBanner message={error} />
+        <div class="acc-otp__boxes">
+          {digits.map((digit, k) => (
+            <input
+              key={k}
+              ref={(node) => {
+                boxes.current[k] = node;
+              }}
+              class={`acc-otp__box ${digit ? 'acc-otp__box--filled' : ''}`}
+              aria-label={`Digit ${k + 1} of ${CODE_LENGTH}`}
+              type="text"
+              inputMode="numeric"
+              pattern="[0-9]*"
+              autoComplete={k === 0 ? 'one-time-code' : 'off'}
+              value={digit}
+              disabled={busy}
+              onInput={(e) => onBoxInput(k, e.currentTarget as HTMLInputElement)}
+              onKeyDown={(e) => onBoxKey(k, e)}
+            />
+          ))}
+        </div>
+        <Button type="submit" disabled={busy || !isCompleteCode(code)}>
+          {busy ? 'Verifying...' : 'Verify Code'}
+        </Button>
+        <button
+          type="button"
+          class="acc-otp__resend"
+          disabled={busy || seconds > 0}
+          onClick={() => void resend()}
+        >
+          Didn't receive code? <span class="acc-accent">Resend</span>
+        </button>
+        <LinkButton
+          class="acc-otp__change"
+          disabled={busy}
+          onClick={() => navigate(flow === 'reset' ? 'forgot' : 'signup')}
+        >
+          Change phone number
+        </LinkButton>
+      </form>
+    </div>
+  );
+}

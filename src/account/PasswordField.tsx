@@ -1,0 +1,52 @@
+import { Eye, EyeOff } from 'lucide-preact';
+import { IconButton, TextField } from '../ui';
+
+interface PasswordFieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onInput: (value: string) => void;
+  /** Absent for a field that is always masked. */
+  shown?: boolean;
+  onToggle?: () => void;
+  autoComplete?: string;
+  disabled?: boolean;
+}
+
+/** A masked field; with a toggle it gets the eye button at its right end. */
+export function PasswordField({
+  label,
+  placeholder,
+  value,
+  onInput,
+  shown,
+  onToggle,
+  autoComplete,
+  disabled,
+}: PasswordFieldProps) {
+  return (
+    <TextField
+      label={label}
+      type={shown ? 'text' : 'password'}
+      placeholder={placeholder}
+      value={value}
+      autoComplete={autoComplete}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellcheck={false}
+      disabled={disabled}
+      onInput={(event) => onInput((event.currentTarget as HTMLInputElement).value)}
+      end={
+        onToggle && (
+          <IconButton
+            label={shown ? 'Hide password' : 'Show password'}
+            onClick={onToggle}
+            disabled={disabled}
+          >
+            {shown ? <EyeOff size={18} aria-hidden="true" /> : <Eye size={18} aria-hidden="true" />}
+          </IconButton>
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'preact/hooks';
+import { ShieldCheck } from 'lucide-preact';
+import { ApiClient, errorMessage, useAuth, useRequestGuard, type ScreenProps } from '../core';
+import { Button, Card, ErrorBanner, LinkButton, ScreenHeader, TextField } from '../ui';
+import { passCsrfToken } from './csrf';
+import { ModeSwitch, identifierField } from './ModeSwitch';
+import { PasswordField } from './PasswordField';
+import { isSignInDirty, readSignInAnswer, type IdentifierMode } from './sign-in';
+import { Wordmark } from './Wordmark';
+import './account.css';
+
+export default function SignInScreen({ navigate, goBack, onDirtyChange }: ScreenProps) {
+  const { login } = useAuth();
+  const guard = useRequestGuard();
+  const [mode, setMode] = useState<IdentifierMode>('phone');
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [remember, setRemember] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    onDirtyChange?.(isSignInDirty(identifier, password));
+  }, [identifier, password, onDirtyChange]);
+
+  const field = identifierField(mode);
+  const canSubmit = !submitting && identifier !== '' && password !== '';
+
+  const signIn = async (event: Event) => {
+    event.preventDefault();
+    if (!canSubmit) return;
+    const current = guard.begin();
+    setSubmitting(true);
+    setError(null);
+    try {
+      const csrf = passCsrfToken(await ApiClient.getCsrfToken());
+      if (!current()) return;
+      const answer: unknown = await ApiClient.signIn({ identifier: identifier.trim(), password }, csrf);
+      if (!current()) return;
+      const { token, user } = readSignInAnswer(answer);
+      await login(token, user);
+      if (!current()) return;
+      onDirtyChange?.(false);
+      navigate('home');
+    } catch (failure) {
+      if (current()) setError(errorMessage(failure, 'Sign in failed'));
+    } finally {
+      if (current()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <div class="acc-screen">
+      <ScreenHeader title="Sign In" goBack={goBack} />
+      <form class="acc-body" onSubmit={signIn} noValidate>
+        <fieldset class="acc-fieldset" disabled={submitting}>
+          <div class="acc-hero">
+            <Wordmark />
+            <p class="acc-lead">Welcome back to Quillora</p>
+          </div>
+          <ErrorBanner message={error} />
+          <ModeSwitch label="Sign in with" mode={mode} onChange={setMode} disabled={submitting} />
+          <Card>
+            <TextField
+              label={field.label}
+              placeholder={field.placeholder}
+              type={field.type}
+              inputMode={field.inputMode}
+              autoComplete={field.autoComplete}
+              autoCapitalize="off"
+              value={identifier}
+              onInput={(e) => setIdentifier((e.currentTarget as HTMLInputElement).value)}
+            />
+            <PasswordField
+              label="Password"
+              placeholder="Enter your password"
+              autoComplete="current-password"
+              value={password}
+              onInput={setPassword}
+              shown={shown}
+              onToggle={() => setShown((s) => !s)}
+            />
+            <div class="acc-row">
+              <label class="acc-check">
+                <input
+                  type="checkbox"
+                  checked={remember}
+                  onChange={(e) => setRemember((e.currentTarget as HTMLInputElement).checked)}
+                />
+                <span>Remember me</span>
+              </label>
+              <LinkButton onClick={() => navigate('forgot')}>Forgot Password?</LinkButton>
+            </div>
+            <Button type="submit" disabled={!canSubmit}>
+              {submitting ? 'Signing In...' : 'Sign In'}
+            </Button>
+          </Card>
+          <p class="acc-note">
+            <ShieldCheck size={16} aria-hidden="true" />
+            Secure encrypted login
+          </p>
+          <p class="acc-alt">
+            Don't have an account? <LinkButton onClick={() => navigate('signup')}>Sign Up</LinkButton>
+          </p>
+        </fieldset>
+      </form>
+    </div>
+  );
+}

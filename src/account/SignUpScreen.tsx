@@ -1,0 +1,216 @@
+import { useEffect, useState } from 'preact/hooks';
+import { ShieldCheck } from 'lucide-preact';
+import { ApiClient, errorMessage, useRequestGuard, type ScreenProps } from '../core';
+import { getPlatform } from '../platform';
+import { Button, Card, ErrorBanner, LinkButton, ScreenHeader, TextField } from '../ui';
+import { requireCsrfToken } from './csrf';
+import { SAMPLE_EMAIL, SAMPLE_PHONE } from './ModeSwitch';
+import { PasswordField } from './PasswordField';
+import { PendingSignup, type VerificationChannel } from './pending-signup';
+import {
+  canSubmitSignUp,
+  cleanSignUp,
+  emptySignUpForm,
+  isSignUpDirty,
+  signUpProblem,
+  type SignUpForm,
+} from './signup-validation';
+import { AUTH_FLOW_KEY, SIGNUP_IDENTIFIER_KEY, SIGNUP_METHOD_KEY } from './storage-keys';
+import { VerificationDialog } from './VerificationDialog';
+import { Wordmark } from './Wordmark';
+import './account.css';
+
+const NOT_AVAILABLE = 'Email or phone number is already registered.';
+
+export default function SignUpScreen({ navigate, goBack, onDirtyChange }: ScreenProps) {
+  const guard = useRequestGuard();
+  const [form, setForm] = useState<SignUpForm>(emptySignUpForm);
+  const [shown, setShown] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  useEffect(() => {
+    onDirtyChange?.(isSignUpDirty(form));
+  }, [form, onDirtyChange]);
+
+  const set =
+    <K extends keyof SignUpForm>(name: K) =>
+    (value: SignUpForm[K]) =>
+      setForm((f) => ({ ...f, [name]: value }));
+  const text = (name: Exclude<keyof SignUpForm, 'agreed'>) => (event: Event) =>
+    set(name)((event.currentTarget as HTMLInputElement).value);
+
+  const clean = cleanSignUp(form);
+
+  const createAccount = async (event: Event) => {
+    event.preventDefault();
+    if (submitting || !canSubmitSignUp(form)) return;
+    const current = guard.begin();
+    setSubmitting(true);
+    setError(null);
+    try {
+      const problem = signUpProblem(clean);
+      if (problem) throw new Error(problem);
+      const csrf = requireCsrfToken(await ApiClient.getCsrfToken());
+      if (!current()) return;
+      const answer: unknown = await ApiClient.checkSignupAvailability(
+        { email: clean.email, phonenumber: clean.phonenumber },
+        csrf,
+      );
+      if (!current()) return;
+      const a = (answer ?? {}) as Record<string, unknown>;
+      if (a.available !== true) {
+        throw new Error(typeof a.message === 'string' && a.message.trim() ? a.message : NOT_AVAILABLE);
+      }
+      setDialogOpen(true);
+    } catch (failure) {
+      if (current()) setError(errorMessage(failure, 'Sign up failed'));
+    } finally {
+      if (current()) setSubmitting(false);
+    }
+  };
+
+  const sendCode = async (method: VerificationChannel) => {
+    if (submitting) return;
+    const current = guard.begin();
+    setSubmitting(true);
+    setError(null);
+    const again = cleanSignUp(form);
+    const identifier = method === 'email' ? again.email : again.phonenumber;
+    try {
+      const csrf = requireCsrfToken(await ApiClient.getCsrfToken());
+      if (!current()) return;
+      await ApiClient.sendOtp({ method, identifier, purpose: 'signup' }, csrf);
+      if (!current()) return;
+      PendingSignup.set({
+        fullname: again.fullname,
+        phonenumber: again.phonenumber,
+        email: again.email,
+        password: again.password,
+        identifier,
+        method,
+        affiliateRef: again.affiliateRef || null,
+      });
+      const { local } = getPlatform();
+      local.set(AUTH_FLOW_KEY, 'signup');
+      local.set(SIGNUP_IDENTIFIER_KEY, identifier);
+      local.set(SIGNUP_METHOD_KEY, method);
+      setDialogOpen(false);
+      onDirtyChange?.(false);
+      navigate('otp');
+    } catch (failure) {
+      if (current()) setError(errorMessage(failure, 'Failed to send verification code'));
+    } finally {
+      if (current()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <div class="acc-screen">
+      <ScreenHeader title="Create Account" goBack={goBack} />
+      <form class="acc-body" onSubmit={createAccount} noValidate>
+        <fieldset class="acc-fieldset" disabled={submitting}>
+          <div class="acc-hero">
+            <Wordmark />
+            <p class="acc-lead">Registration is quick and easy</p>
+          </div>
+          <ErrorBanner message={error} />
+          <Card>
+            <TextField
+              label="Full Name"
+              placeholder="Full legal name"
+              autoComplete="name"
+              value={form.fullname}
+              onInput={text('fullname')}
+            />
+            <TextField
+              label="Phone Number"
+              placeholder={SAMPLE_PHONE}
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+              value={form.phone}
+              onInput={text('phone')}
+            />
+            <TextField
+              label="Email Address"
+              placeholder={SAMPLE_EMAIL}
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              autoCapitalize="off"
+              value={form.email}
+              onInput={text('email')}
+            />
+            <PasswordField
+              label="Password"
+              placeholder="Create a strong password"
+              autoComplete="new-password"
+              value={form.password}
+              onInput={set('password')}
+              shown={shown}
+              onToggle={() => setShown((s) => !s)}
+            />
+            <PasswordField
+              label="Confirm Password"
+              placeholder="Re-enter your password"
+              autoComplete="new-password"
+              value={form.confirm}
+              onInput={set('confirm')}
+            />
+            <TextField
+              label={
+                <>
+                  Referral Code <span class="acc-optional">(optional)</span>
+                </>
+              }
+              placeholder="Referral code or referral link"
+              autoCapitalize="off"
+              autoCorrect="off"
+              autoComplete="off"
+              spellcheck={false}
+              value={form.referral}
+              onInput={text('referral')}
+              hint="Optional. Enter the referral code ?ref=CODE."
+            />
+            <div class="acc-agree">
+              <input
+                id="signup-agree"
+                type="checkbox"
+                aria-labelledby="signup-agree-text"
+                checked={form.agreed}
+                onChange={(e) => set('agreed')((e.currentTarget as HTMLInputElement).checked)}
+              />
+              <span id="signup-agree-text">
+                <label for="signup-agree">I agree to Quillora</label>{' '}
+                <LinkButton onClick={() => navigate('terms')}>Terms of Service</LinkButton>{' '}
+                <label for="signup-agree">and</label>{' '}
+                <LinkButton onClick={() => navigate('privacy')}>Privacy Policy</LinkButton>
+              </span>
+            </div>
+            <p class="acc-note">
+              <ShieldCheck size={16} aria-hidden="true" />
+              Secure Onboarding — Encrypted &amp; Private
+            </p>
+            <Button type="submit" disabled={submitting || !canSubmitSignUp(form)}>
+              {submitting ? 'Creating Account...' : 'Create Account'}
+            </Button>
+          </Card>
+          <p class="acc-alt">
+            Already have an account? <LinkButton onClick={() => navigate('signin')}>Sign In</LinkButton>
+          </p>
+        </fieldset>
+      </form>
+      {dialogOpen && (
+        <VerificationDialog
+          email={clean.email}
+          phone={clean.phonenumber}
+          submitting={submitting}
+          onChoose={(channel) => void sendCode(channel)}
+          onClose={() => setDialogOpen(false)}
+        />
+      )}
+    </div>
+  );
+}
