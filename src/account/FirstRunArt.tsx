@@ -74,7 +74,7 @@ function WalletArt() {
       <circle cx="42" cy="46" r="11" fill="#131a26" stroke="currentColor" stroke-width="2.5" />
       <circle cx="78" cy="46" r="11" fill="#131a26" stroke="currentColor" stroke-width="2.5" />
       <circle cx="60" cy="38" r="12" fill="currentColor" fill-opacity="0.9" />
-      <path d="M55 38 H65 M60 33 V43" stroke={DARK} stroke-width="2.5" stroke-linecap="round" />
+      <circle cx="60" cy="38" r="6" stroke={DARK} stroke-width="2.5" />
       <rect
         x="18"
         y="54"
