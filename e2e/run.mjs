@@ -34,15 +34,19 @@ mkdirSync(artifacts, { recursive: true });
 
 const port = await freePort();
 const origin = `https://localhost:${port}`;
+// Each run builds into its own folder: several people may run the journeys in one
+// working tree at once, and a build replacing the hashed files under a running
+// server would leave its pages without their scripts.
+const outDir = join('dist-e2e', `run-${port}`);
 console.log(`Building the journey client for ${origin} ...`);
 try {
-  buildClient({ origin, outDir: 'dist-e2e', e2e: true, quiet: true });
+  buildClient({ origin, outDir, e2e: true, quiet: true });
 } catch (err) {
   console.error(err.message);
   process.exit(1);
 }
 
-const server = await startServer({ staticDir: 'dist-e2e', port, logFile: join(artifacts, 'server.log') });
+const server = await startServer({ staticDir: outDir, port, logFile: join(artifacts, 'server.log') });
 console.log(`Backend ready at ${origin}; running ${journeys.length} journey file(s) in ${chromium}`);
 
 const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...journeys], {
@@ -59,5 +63,6 @@ const watchdog = setTimeout(() => {
 const code = await new Promise((done) => tests.on('exit', (c, signal) => done(c ?? (signal ? 1 : 0))));
 clearTimeout(watchdog);
 await server.close();
+rmSync(join(ROOT, outDir), { recursive: true, force: true });
 if (code !== 0) console.error(`Journeys failed: screenshots and the server log are in e2e/artifacts/.`);
 process.exit(code);
