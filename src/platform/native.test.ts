@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+type Listener = (value: never) => void;
+const plugins = vi.hoisted(() => {
+  const listeners = new Map<string, Set<Listener>>();
+  const addListener = (plugin: string) => async (event: string, listener: Listener) => {
+    const name = `${plugin}.${event}`;
+    if (!listeners.has(name)) listeners.set(name, new Set());
+    listeners.get(name)!.add(listener);
+    return { remove: async () => void listeners.get(name)!.delete(listener) };
+  };
+  const emit = (name: string, value: unknown) => {
+    for (const listener of [...(listeners.get(name) ?? [])]) listener(value as never);
+  };
+  return {
+    listeners,
+    emit,
+    registered: [] as string[],
+    App: {
+      addListener: addListener('App'),
+      exitApp: vi.fn(async () => {}),
+      getInfo: async () => ({ name: 'Quillora', id: 'so.quillora', version: '1.0.4', build: '104' }),
+    },
+    Network: {
+      addListener: addListener('Network'),
+      getStatus: async () => ({ connected: true, connectionType: 'wifi' }),
+    },
+    Dialog: { confirm: vi.fn(async (_options: unknown) => ({ value: true })) },
+    AppLauncher: { openUrl: vi.fn(async (_options: unknown) => ({ completed: true })) },
+    Clipboard: { write: vi.fn(async (_options: unknown) => {}) },
+    Share: { share: vi.fn(async (_options: unknown) => ({})) },
+  };
+});
+
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: (name: string) => {
+    plugins.registered.push(name);
+    return { name };
+  },
+}));
+vi.mock('@capacitor/app', () => ({ App: plugins.App }));
+vi.mock('@capacitor/network', () => ({ Network: plugins.Network }));
+vi.mock('@capacitor/dialog', () => ({ Dialog: plugins.Dialog }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugins.Clipboard }));
+vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
+
+const { createNativePlatform } = await import('./native');
+
+beforeEach(() => {
+  plugins.listeners.clear();
+  plugins.registered.length = 0;
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the Android platform', () => {
+  it('uses our own vault and updater plugins', () => {
+    const platform = createNativePlatform();
+    expect(platform.native).toBe(true);
+    expect(plugins.registered).toEqual(['SecureTokenVault', 'AppUpdater']);
+    expect(platform.vault).not.toBeNull();
+  });
+
+  it('passes the hardware back button and app state on until unsubscribed', async () => {
+    const platform = createNativePlatform();
+    const presses: number[] = [];
+    const states: boolean[] = [];
+    const stopBack = await platform.onBackButton(() => presses.push(1));
+    const stopState = await platform.onAppStateChange((active) => states.push(active));
+    plugins.emit('App.backButton', { canGoBack: false });
+    plugins.emit('App.appStateChange', { isActive: false });
+    stopBack();
+    stopState();
+    await settle();
+    plugins.emit('App.backButton', { canGoBack: false });
+    plugins.emit('App.appStateChange', { isActive: true });
+    expect(presses).toEqual([1]);
+    expect(states).toEqual([false]);
+  });
+
+  it('asks the native dialog with our button titles', async () => {
+    const platform = createNativePlatform();
+    plugins.Dialog.confirm.mockResolvedValueOnce({ value: false });
+    const options = {
+      title: 'Leave this page?',
+      message: 'm',
+      okButtonTitle: 'Leave',
+      cancelButtonTitle: 'Stay',
+    };
+    await expect(platform.confirm(options)).resolves.toBe(false);
+    expect(plugins.Dialog.confirm).toHaveBeenCalledWith(options);
+  });
+
+  it('reports a change of reachability once, not a change of connection type', async () => {
+    const platform = createNativePlatform();
+    await settle();
+    expect(platform.isOnline()).toBe(true);
+    const seen: boolean[] = [];
+    const stop = platform.onOnlineChange((online) => seen.push(online));
+    plugins.emit('Network.networkStatusChange', { connected: true, connectionType: 'cellular' });
+    plugins.emit('Network.networkStatusChange', { connected: false, connectionType: 'none' });
+    plugins.emit('Network.networkStatusChange', { connected: false, connectionType: 'none' });
+    stop();
+    plugins.emit('Network.networkStatusChange', { connected: true, connectionType: 'wifi' });
+    expect(seen).toEqual([false]);
+    expect(platform.isOnline()).toBe(true);
+  });
+
+  it('reports an address no app could open as a failure', async () => {
+    const platform = createNativePlatform();
+    plugins.AppLauncher.openUrl.mockResolvedValueOnce({ completed: false });
+    await expect(platform.openUrl('mailto:support@quillora.so')).rejects.toThrow();
+    await expect(platform.openUrl('https://quillora.so')).resolves.toBeUndefined();
+  });
+
+  it('answers the installed version and build', async () => {
+    await expect(createNativePlatform().getAppInfo()).resolves.toEqual({ version: '1.0.4', build: '104' });
+  });
+});
