@@ -137,6 +137,17 @@ describe('UpdateGate on the Android app', () => {
     expect(within(box).getByText('1.0.6')).toBeTruthy();
   });
 
+  it('forgets "Later" when the app starts again', async () => {
+    releaseAnswers(aRelease());
+    const { user, unmount } = renderGate();
+    await user.click(await screen.findByRole('button', { name: 'Later' }));
+    expect(dialog()).toBeNull();
+    unmount();
+
+    renderGate();
+    expect(await screen.findByRole('dialog', { name: 'Quillora update available' })).toBeTruthy();
+  });
+
   it('brings a put-off update back without "Later" once it becomes required', async () => {
     releaseAnswers(aRelease(), aRelease({ required: true }));
     const { user } = renderGate();
