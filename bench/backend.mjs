@@ -1,9 +1,33 @@
 // The local backend for the benchmark's signed-in runs, started fresh with its
-// seed data the way the browser journeys start it.
+// seed data by the same launcher as the browser journeys. The benchmark's own
+// server serves the client and passes API calls on, so the backend serves none.
+import { request } from 'playwright-core';
+import { startServer } from '../e2e/launcher.mjs';
+
+// The seed's demo customer; the password follows the backend's own setting.
+const DEMO = { identifier: 'demo@quillora.local', password: process.env.DEMO_PASSWORD || 'Demo@2026' };
+
 export async function startBackend() {
-  throw new Error('the local backend launcher is not available yet');
+  return startServer({ staticDir: '' });
 }
 
-export async function demoToken() {
-  throw new Error('no demo sign-in yet');
+/** Signs the demo customer in through the API once; every signed-in run reuses the token. */
+export async function demoToken(origin) {
+  const api = await request.newContext({ baseURL: origin, ignoreHTTPSErrors: true });
+  try {
+    const csrf = await api.get('/api/users/csrf-token');
+    if (!csrf.ok()) throw new Error(`csrf-token answered ${csrf.status()}`);
+    const { csrfToken } = await csrf.json();
+    const login = await api.post('/api/users/login', {
+      data: DEMO,
+      headers: csrfToken ? { 'X-CSRF-Token': csrfToken } : {},
+    });
+    const answer = await login.json().catch(() => ({}));
+    if (!login.ok() || typeof answer.token !== 'string') {
+      throw new Error(`demo sign-in answered ${login.status()}: ${JSON.stringify(answer).slice(0, 200)}`);
+    }
+    return answer.token;
+  } finally {
+    await api.dispose();
+  }
 }

@@ -99,16 +99,10 @@ const settle = (page) =>
       new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 250)))),
   );
 
-async function tapOn(page, name) {
-  for (const role of ['button', 'link', 'tab']) {
-    const target = page.getByRole(role, { name, exact: true });
-    if ((await target.count()) > 0) {
-      await target.first().tap();
-      return;
-    }
-  }
-  throw new Error(`nothing to tap named ${name}`);
-}
+// What each run taps once it is ready: an item of the bottom bar, or the bare page's button.
+const bottomBarItem = (name) => (page) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
+const onlyButton = (name) => (page) => page.getByRole('button', { name, exact: true });
 
 async function runOnce(browser, profile, { url, init, tap }) {
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
@@ -129,7 +123,7 @@ async function runOnce(browser, profile, { url, init, tap }) {
     const data = await page.evaluate(timeline);
     let tapMs = null;
     if (tap) {
-      await tapOn(page, tap);
+      await tap(page).tap();
       await page.waitForFunction(() => window.__bench.tap != null, null, { timeout: 30_000 });
       await settle(page);
       const { events, fallback } = await page.evaluate(() => ({
@@ -248,17 +242,17 @@ async function main() {
     const chromiumVersion = browser.version();
     console.log(`Chromium ${chromiumVersion}; ${RUNS} runs per target and profile`);
 
-    const token = backend ? await demoToken(browser, app.origin, backend) : null;
+    const token = backend ? await demoToken(app.origin) : null;
     const onboarded = { quillora_onboarding_complete: 'true' };
     const plans = {
       welcome: { url: `${app.origin}/`, init: { local: onboarded } },
       home: {
         url: `${app.origin}/`,
         init: { local: onboarded, session: { quillora_session_token: token } },
-        tap: 'Wallets',
+        tap: bottomBarItem('Wallets'),
       },
-      preact: { url: `${servers.preact.origin}/`, init: {}, tap: 'Tap me' },
-      react: { url: `${servers.react.origin}/`, init: {}, tap: 'Tap me' },
+      preact: { url: `${servers.preact.origin}/`, init: {}, tap: onlyButton('Tap me') },
+      react: { url: `${servers.react.origin}/`, init: {}, tap: onlyButton('Tap me') },
     };
 
     const runs = {};

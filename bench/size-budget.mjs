@@ -9,10 +9,10 @@ const KB = 1000;
 /** Every byte budget in one place. Sizes are gzip bytes (level 9), kB = 1000 bytes. */
 export const BUDGETS = {
   initialJs: {
-    label: 'initial JS of the first screen (entry, its static imports, splash and welcome)',
+    label: 'JS of the first screen (entry, its static imports, splash and welcome)',
     limit: 40 * KB,
   },
-  lazyChunk: { label: 'any lazy JS chunk (a screen or a chunk that only screens load)', limit: 30 * KB },
+  lazyChunk: { label: 'each lazy JS chunk (a screen, or code loaded later on demand)', limit: 30 * KB },
   css: { label: 'all CSS of the app', limit: 20 * KB },
 };
 
@@ -210,6 +210,9 @@ export function formatTable(header, rows) {
     (_, i) => rows.length > 0 && rows.every((row) => /^[\d.,×x%+-]+( kB| ms)?$|^—$/.test(String(row[i]))),
   );
   const line = (row) =>
-    row.map((cell, i) => (numeric[i] ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('  ');
+    row
+      .map((cell, i) => (numeric[i] ? cell.padStart(widths[i]) : cell.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
   return [line(all[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...all.slice(1).map(line)].join('\n');
 }

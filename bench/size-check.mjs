@@ -66,7 +66,9 @@ export function analyseBuild(dist, root = ROOT) {
       ...size(chunk.file),
       name: screen
         ? `screen "${screen}"`
-        : `shared ${chunk.name ?? key} (${loadedBy.join(', ') || 'no screen'})`,
+        : loadedBy.length
+          ? `${chunk.name ?? key} (shared by ${loadedBy.join(', ')})`
+          : `${chunk.name ?? key} (on demand, from the first screen)`,
       screen: screen ?? null,
       loadedBy,
     });
@@ -99,20 +101,23 @@ export function analyseBuild(dist, root = ROOT) {
 export function printReport(report, log = console.log) {
   const { totals } = report;
   const row = (what, s) => [what, formatKb(s.raw), formatKb(s.gzip), formatKb(s.brotli)];
-  log('First screen (splash, welcome) and CSS');
+  log('First screen (splash, welcome)');
   log(
     formatTable(
-      ['what', 'raw', 'gzip', 'brotli'],
+      ['file', 'raw', 'gzip', 'brotli'],
       [
-        row(`initial JS (${report.initialJs.length} files)`, totals.initialJs),
-        row(`initial CSS (${report.initialCss.length} files)`, totals.initialCss),
-        row(`all CSS (${report.allCss.length} files)`, totals.allCss),
+        ...[...report.initialJs, ...report.initialCss]
+          .sort((a, b) => b.gzip - a.gzip)
+          .map((f) => row(f.file, f)),
+        row(`initial JS, ${report.initialJs.length} files`, totals.initialJs),
+        row(`initial CSS, ${report.initialCss.length} files`, totals.initialCss),
+        row(`all CSS, ${report.allCss.length} files`, totals.allCss),
       ],
     ),
   );
   if (report.missingFirst.length) log(`note: ${report.missingFirst.join(', ')} not in src/screens.ts yet`);
   if (report.screens.length) {
-    log('\nOpening each lazy screen downloads (JS and CSS outside the first screen)');
+    log('\nOpening a lazy screen downloads (JS and CSS beyond the first screen)');
     log(
       formatTable(
         ['screen', 'JS gzip', 'CSS gzip', 'files'],
@@ -125,19 +130,26 @@ export function printReport(report, log = console.log) {
       ),
     );
   }
+  const lazy = report.verdicts.filter((v) => v.check === BUDGETS.lazyChunk.label);
+  const shown = lazy.filter((v, i) => i < 5 || !v.ok);
   log('\nBudgets (gzip level 9, kB = 1000 bytes)');
   log(
     formatTable(
-      ['', 'what', 'gzip', 'limit', 'check'],
-      report.verdicts.map((v) => [
-        v.ok ? 'ok' : 'OVER',
-        v.what,
-        formatKb(v.gzip),
-        formatKb(v.limit),
-        v.check,
-      ]),
+      ['', 'gzip', 'limit', 'what'],
+      [
+        ...report.verdicts
+          .filter((v) => v.check !== BUDGETS.lazyChunk.label || shown.includes(v))
+          .map((v) => [
+            v.ok ? 'ok' : 'OVER',
+            formatKb(v.gzip),
+            formatKb(v.limit),
+            v.check === BUDGETS.lazyChunk.label ? `lazy chunk: ${v.what}` : v.check,
+          ]),
+      ],
     ),
   );
+  if (lazy.length > shown.length)
+    log(`(${lazy.length - shown.length} smaller lazy chunks within budget not listed)`);
   for (const m of report.misplaced) {
     log(
       `\nMISPLACED ${m.rule} in ${m.file}, loaded by ${m.loadedBy.join(', ')}:\n  ${m.modules.join('\n  ')}`,
