@@ -50,3 +50,46 @@ export function networkKey(asset: string, network: unknown): string {
   const renamed = a === 'usdt' || a === 'usdc' ? (RENAMES[a][name] ?? name) : name;
   return `${a}:${renamed}`;
 }
+
+// The USDT networks the network browser shows, with display texts for fee and
+// minimum. Separate from the order form's lists and from the server's offer.
+export interface UsdtNetworkInfo {
+  id: string;
+  label: string;
+  fullName: string;
+  fee: string;
+  minimum: string;
+  fast: boolean;
+}
+
+const row = (id: string, label: string, fullName: string, fee: string, minimum: string, fast = true) => ({
+  id,
+  label,
+  fullName,
+  fee,
+  minimum,
+  fast,
+});
+
+export const USDT_NETWORK_TABLE: readonly UsdtNetworkInfo[] = [
+  row('trc20', 'TRC20', 'Tron Network', '$1.00', '$10'),
+  row('bep20', 'BEP20', 'BNB Smart Chain', '$0.50', '$10'),
+  row('erc20', 'ERC20', 'Ethereum', '$5.00', '$20', false),
+  row('arb', 'Arbitrum', 'Arbitrum One', '$0.80', '$10'),
+  row('aptos', 'Aptos', 'Aptos Network', '$0.30', '$5'),
+  row('ton', 'TON', 'The Open Network', '$0.10', '$5'),
+  row('op', 'Optimism', 'Optimism L2', '$0.50', '$10'),
+  row('sol', 'Solana', 'Solana Network', '$0.02', '$5'),
+  row('poly', 'Polygon', 'Polygon PoS', '$0.20', '$5'),
+  row('avax', 'Avalanche', 'Avalanche C-Chain', '$0.80', '$10'),
+  row('near', 'NEAR', 'NEAR Protocol', '$0.10', '$5'),
+  row('celo', 'CELO', 'Celo Network', '$0.10', '$5'),
+  row('okt', 'OKT', 'OKX Chain', '$0.20', '$5'),
+  row('kaia', 'Kaia', 'Kaia Network', '$0.15', '$5'),
+];
+
+/** The search text is taken as typed (not trimmed); an empty text passes all. */
+export function matchesNetworkSearch(network: UsdtNetworkInfo, search: string): boolean {
+  const text = search.toLowerCase();
+  return network.label.toLowerCase().includes(text) || network.fullName.toLowerCase().includes(text);
+}

@@ -61,3 +61,11 @@ export function buildOrderBody(s: OrderFormState): OrderBody {
     walletAddress: receive === 'usdt' ? usdtWallet : receive === 'usdc' ? usdcWallet : '',
   };
 }
+
+/** The new transaction's id in a `createExchange` answer, as text; empty when none is given. */
+export function createdTransactionId(answer: unknown): string {
+  const top = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const data = top.data && typeof top.data === 'object' ? (top.data as Record<string, unknown>) : {};
+  const first = [top.tx_id, top.id, data.tx_id, data.id].find((v) => v !== undefined && v !== null);
+  return typeof first === 'string' || typeof first === 'number' ? String(first).trim() : '';
+}

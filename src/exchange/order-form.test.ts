@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { initialOrderForm, orderFormReducer, type OrderFormAction, type OrderFormState } from './order-form';
+import { createdTransactionId } from './order-body';
+import {
+  depositWalletAddress,
+  initialOrderForm,
+  orderFormReducer,
+  type OrderFormAction,
+  type OrderFormState,
+} from './order-form';
 import { aForm, anAvailability, type OptionsOverrides } from './order-form.fixtures';
 
 const run = (state: OrderFormState, ...actions: OrderFormAction[]) => actions.reduce(orderFormReducer, state);
@@ -241,5 +248,56 @@ describe('review and submission flags', () => {
       { type: 'submitFailed', message: 'No.' },
     );
     expect(form).toMatchObject({ reviewOpen: true, submitting: false, error: 'No.' });
+  });
+});
+
+describe('depositWalletAddress', () => {
+  it.each<[string, unknown, 'usdt' | 'usdc', string, string]>([
+    ['lower-case key first', { usdt_wallets: { trc20: ' T1 ', TRC20: 'T2' } }, 'usdt', 'TRC20', 'T1'],
+    [
+      'the shown name when the lower-case one is absent',
+      { usdt_wallets: { TRC20: 'T2' } },
+      'usdt',
+      'TRC20',
+      'T2',
+    ],
+    [
+      'the shown name when the lower-case one is empty',
+      { usdt_wallets: { trc20: ' ', TRC20: 'T2' } },
+      'usdt',
+      'TRC20',
+      'T2',
+    ],
+    ['wallets when usdt_wallets is missing', { wallets: { bep20: 'B1' } }, 'usdt', 'BEP20', 'B1'],
+    ['usdt_wallets wins over wallets', { usdt_wallets: {}, wallets: { bep20: 'B1' } }, 'usdt', 'BEP20', ''],
+    [
+      'USDC reads only usdc_wallets',
+      { usdt_wallets: { erc20: 'X' }, usdc_wallets: { erc20: '0xC' } },
+      'usdc',
+      'ERC20',
+      '0xC',
+    ],
+    ['USDC without its map', { wallets: { erc20: 'X' } }, 'usdc', 'ERC20', ''],
+    ['a record wrapped in data', { data: { usdt_wallets: { ton: 'UQ1' } } }, 'usdt', 'TON', 'UQ1'],
+    ['a map of the wrong shape', { usdt_wallets: 'TRC20' }, 'usdt', 'TRC20', ''],
+    ['an inherited name is not a wallet', { usdt_wallets: {} }, 'usdt', 'constructor', ''],
+    ['no answer', null, 'usdt', 'TRC20', ''],
+  ])('%s', (_name, answer, group, network, address) => {
+    expect(depositWalletAddress(answer, group, network)).toBe(address);
+  });
+});
+
+describe('createdTransactionId', () => {
+  it.each<[unknown, string]>([
+    [{ tx_id: 'QX-1', id: 9 }, 'QX-1'],
+    [{ id: 9 }, '9'],
+    [{ data: { id: 42 } }, '42'],
+    [{ data: { tx_id: 'A', id: 'B' } }, 'A'],
+    [{ tx_id: null, id: 5 }, '5'],
+    [{ ok: true }, ''],
+    [{ tx_id: { nested: 1 } }, ''],
+    [null, ''],
+  ])('%j gives %j', (answer, id) => {
+    expect(createdTransactionId(answer)).toBe(id);
   });
 });

@@ -279,3 +279,21 @@ export function effectiveBettingDestination(state: OrderFormState): string {
 export function payNetwork(state: OrderFormState): string {
   return state.payGroup === 'usdc' ? state.usdcSource : state.usdtSource;
 }
+
+function walletMaps(answer: unknown): Record<string, unknown> {
+  const top = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const hasMaps = 'usdt_wallets' in top || 'usdc_wallets' in top || 'wallets' in top;
+  const data = top.data;
+  // A record may also come wrapped in `data`.
+  return !hasMaps && data && typeof data === 'object' ? (data as Record<string, unknown>) : top;
+}
+
+/** The customer's deposit address for the pay-side network in a `getUserStatus` answer, or empty. */
+export function depositWalletAddress(answer: unknown, payGroup: GroupId, network: string): string {
+  const maps = walletMaps(answer);
+  const chosen = payGroup === 'usdc' ? maps.usdc_wallets : (maps.usdt_wallets ?? maps.wallets);
+  if (!chosen || typeof chosen !== 'object') return '';
+  const map = chosen as Record<string, unknown>;
+  const pick = (key: string) => (Object.hasOwn(map, key) ? asText(map[key]).trim() : '');
+  return pick(network.toLowerCase()) || pick(network);
+}

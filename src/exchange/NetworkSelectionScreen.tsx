@@ -1,0 +1,74 @@
+import { useState } from 'preact/hooks';
+import { Check, Search } from 'lucide-preact';
+import type { ScreenProps } from '../core';
+import { Button, ScreenHeader } from '../ui';
+import { matchesNetworkSearch, USDT_NETWORK_TABLE } from './networks';
+import './NetworkSelectionScreen.css';
+
+/** A browser of the USDT networks; its choice is not handed to any other screen. */
+export default function NetworkSelectionScreen({ goBack }: ScreenProps) {
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState('trc20');
+  const chosen = USDT_NETWORK_TABLE.find((n) => n.id === selected) ?? USDT_NETWORK_TABLE[0];
+  const shown = USDT_NETWORK_TABLE.filter((n) => matchesNetworkSearch(n, search));
+  return (
+    <div class="ns-screen">
+      <ScreenHeader title="Select USDT Network" goBack={goBack} />
+      <div class="ns-body">
+        <p class="ns-warning" role="note">
+          ⚠️ Select the correct network. Sending USDT to the wrong network will result in permanent loss of
+          funds.
+        </p>
+        <label class="ns-search">
+          <Search size={18} aria-hidden="true" />
+          <input
+            type="search"
+            aria-label="Search network"
+            placeholder="Search network..."
+            value={search}
+            onInput={(e) => setSearch((e.currentTarget as HTMLInputElement).value)}
+          />
+        </label>
+        <ul class="ns-list" aria-label="USDT networks">
+          {shown.map((n) => {
+            const isSelected = n.id === selected;
+            return (
+              <li key={n.id}>
+                <button
+                  type="button"
+                  class={isSelected ? 'ns-row ns-row--selected' : 'ns-row'}
+                  aria-pressed={isSelected}
+                  aria-label={`${n.label}, ${n.fullName}`}
+                  onClick={() => setSelected(n.id)}
+                >
+                  <span class="ns-badge" aria-hidden="true">
+                    {n.label.slice(0, 4)}
+                  </span>
+                  <span class="ns-names">
+                    <span class="ns-label">
+                      {n.label}
+                      {n.fast && <span class="ns-fast">FAST</span>}
+                    </span>
+                    <span class="ns-full">{n.fullName}</span>
+                  </span>
+                  <span class="ns-costs">
+                    <span>{`Fee ${n.fee}`}</span>
+                    <span class="ns-min">{`Min ${n.minimum}`}</span>
+                  </span>
+                  {isSelected && (
+                    <span class="ns-check" aria-hidden="true">
+                      <Check size={14} />
+                    </span>
+                  )}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+        <Button class="ns-confirm" onClick={() => goBack?.()}>
+          {`Confirm Network: ${chosen.label}`}
+        </Button>
+      </div>
+    </div>
+  );
+}
