@@ -5,6 +5,7 @@
 import type { ServerContext } from './context.js';
 import { hashPassword } from './auth/passwords.js';
 import { newReferralCode } from './auth/users.js';
+import { seedDemoFunds } from './routes/funds.js';
 
 export type SeedModule = (ctx: ServerContext) => Promise<void>;
 
@@ -27,7 +28,13 @@ async function demoCustomer({ db }: ServerContext): Promise<void> {
   ).run(DEMO_ACCOUNT.fullname, DEMO_ACCOUNT.email, DEMO_ACCOUNT.phonenumber, hash, newReferralCode(db));
 }
 
-export const seedModules: SeedModule[] = [demoCustomer];
+async function demoFunds({ db }: ServerContext): Promise<void> {
+  const id = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(DEMO_ACCOUNT.email) as
+    number | undefined;
+  if (id !== undefined) seedDemoFunds(db, id);
+}
+
+export const seedModules: SeedModule[] = [demoCustomer, demoFunds];
 
 export async function seed(ctx: ServerContext): Promise<void> {
   for (const run of seedModules) await run(ctx);

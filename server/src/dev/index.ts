@@ -17,6 +17,7 @@ import { readRelease, writeRelease, type ReleaseRecord } from '../release.js';
 import { readOutbox } from './outbox.js';
 import { createSession } from '../auth/sessions.js';
 import { httpError } from '../http/errors.js';
+import funds from './funds.js';
 
 export { recordOutbox, readOutbox, type OutboxEntry } from './outbox.js';
 
@@ -122,4 +123,4 @@ async function sessions(app: FastifyInstance, { db }: ServerContext): Promise<vo
   );
 }
 
-export const devRouteModules: RouteModule[] = [core, sessions];
+export const devRouteModules: RouteModule[] = [core, sessions, funds];

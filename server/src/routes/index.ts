@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import system from './system.js';
 import me from './me.js';
+import funds from './funds.js';
+import account from './account.js';
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
-export const routeModules: RouteModule[] = [system, me];
+export const routeModules: RouteModule[] = [system, me, funds, account];

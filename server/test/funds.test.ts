@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { aTestApp, demoUserId, json, signInDemo } from './helpers.js';
+import { fromMicros, toMicros } from '../src/routes/funds.js';
+import { createSession } from '../src/auth/sessions.js';
+import { aRequest } from './helpers.js';
+
+let app: FastifyInstance;
+let token: string;
+const auth = (t = token) => ({ authorization: `Bearer ${t}` });
+const get = (url: string, t = token) => app.inject({ method: 'GET', url, headers: auth(t) });
+
+function anotherCustomer(): string {
+  const { db } = app.ctx;
+  const id = db
+    .prepare(
+      `INSERT INTO users (fullname, email, phonenumber, password_hash, referral_code)
+       VALUES ('Other Person', 'other@quillora.local', '+252619999999', 'x', 'OTHER1')`,
+    )
+    .run().lastInsertRowid as number;
+  return createSession(db, id, aRequest());
+}
+
+beforeEach(async () => {
+  app = await aTestApp();
+  token = signInDemo(app.ctx.db);
+});
+afterEach(async () => app.close());
+
+describe('exact money', () => {
+  it.each([
+    ['1250.75', 1250750000n, '1250.75'],
+    ['0', 0n, '0'],
+    ['0.000001', 1n, '0.000001'],
+    ['-12.5', -12500000n, '-12.5'],
+  ])('%s is %s micro-units and back', (text, micros, back) => {
+    expect(toMicros(text)).toBe(micros);
+    expect(fromMicros(micros)).toBe(back);
+  });
+
+  it.each([['1.1234567'], ['abc'], [''], ['1e3']])('%s is refused', (text) => {
+    expect(() => toMicros(text)).toThrow();
+  });
+});
+
+describe('portfolio', () => {
+  it('answers the demo wallets in order with exact text figures and their summary', async () => {
+    const res = await get('/api/portfolio/wallets');
+    expect(res.statusCode).toBe(200);
+    const body = json(res);
+    expect(body.ok).toBe(true);
+    expect(body.wallets).toEqual([
+      expect.objectContaining({
+        asset: 'USDT',
+        network: 'TRC20',
+        balance: '1250.75',
+        pending: '50',
+        total: '1300.75',
+      }),
+      expect.objectContaining({ asset: 'USDC', balance: '320.5', pending: '0', total: '320.5' }),
+      expect.objectContaining({
+        asset: 'MONEYGO',
+        network: null,
+        balance: '85.2',
+        pending: '12.5',
+        total: '97.7',
+      }),
+    ]);
+    expect(body.summary).toEqual({ available: '1656.45', pending: '62.5', total: '1718.95' });
+  });
+
+  it('the overview totals the wallets and compares with the value a week ago', async () => {
+    const body = json(await get('/api/portfolio/overview'));
+    expect(body).toMatchObject({ totalPortfolioValue: '1718.95', totalExchangesCount: expect.any(Number) });
+    // 1605.12 eight days ago → 1718.95 now.
+    expect(body.percentChange).toBe(7.09);
+    expect(typeof body.totalExchangedAmount).toBe('string');
+  });
+
+  it('a new customer has empty wallets and no weekly comparison', async () => {
+    const other = anotherCustomer();
+    const wallets = json(await get('/api/portfolio/wallets', other));
+    expect((wallets.wallets as unknown[]).length).toBe(3);
+    expect(wallets.summary).toEqual({ available: '0', pending: '0', total: '0' });
+    expect(json(await get('/api/portfolio/overview', other))).toMatchObject({
+      totalPortfolioValue: '0',
+      percentChange: null,
+    });
+  });
+
+  it.each([
+    ['/api/portfolio/wallets'],
+    ['/api/portfolio/overview'],
+    ['/api/transactions'],
+    ['/api/transactions/1'],
+  ])('%s needs a session', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(401);
+    expect(json(res).message).toBe('Your session has expired. Please sign in again.');
+  });
+});
+
+describe('unread count and coins', () => {
+  it('counts the unread notifications of the customer only', async () => {
+    expect(json(await get('/api/notifications/unread-count'))).toEqual({ count: 2 });
+    expect(json(await get('/api/notifications/unread-count', anotherCustomer()))).toEqual({ count: 0 });
+    expect(json(await app.inject({ method: 'GET', url: '/api/notifications/unread-count' }))).toEqual({
+      count: 0,
+    });
+  });
+
+  it('pages about sixty local coins with prices and 24-hour changes', async () => {
+    const first = await app.inject({
+      method: 'GET',
+      url: '/api/market/public/coins-markets?vs=usd&per_page=5&page=1',
+    });
+    const coins = first.json() as Record<string, unknown>[];
+    expect(coins.map((c) => c.symbol)).toEqual(['btc', 'eth', 'usdt', 'bnb', 'sol']);
+    expect(coins[0]).toMatchObject({ id: 'bitcoin', name: 'Bitcoin', current_price: expect.any(Number) });
+    expect(typeof coins[0].price_change_percentage_24h).toBe('number');
+    const all = await app.inject({
+      method: 'GET',
+      url: '/api/market/public/coins-markets?vs=usd&per_page=100&page=1',
+    });
+    expect((all.json() as unknown[]).length).toBe(60);
+    const second = await app.inject({
+      method: 'GET',
+      url: '/api/market/public/coins-markets?vs=usd&per_page=5&page=2',
+    });
+    expect((second.json() as Record<string, unknown>[])[0].symbol).toBe('usdc');
+  });
+
+  it.each([['vs=eur&per_page=5&page=1'], ['vs=usd&per_page=0&page=1'], ['vs=usd&per_page=5&page=x']])(
+    'refuses the query %s',
+    async (query) => {
+      const res = await app.inject({ method: 'GET', url: `/api/market/public/coins-markets?${query}` });
+      expect(res.statusCode).toBe(400);
+    },
+  );
+});
+
+describe('development faults', () => {
+  const fault = (payload: Record<string, unknown>) =>
+    app.inject({ method: 'PUT', url: '/dev/funds/faults', payload });
+
+  it.each<[Record<string, unknown>, string, (body: Record<string, unknown>) => unknown, unknown]>([
+    [
+      { answer: 'wallets', field: 'pending', kind: 'negative' },
+      '/api/portfolio/wallets',
+      (b) => (b.wallets as Record<string, unknown>[])[0].pending,
+      '-1',
+    ],
+    [
+      { answer: 'wallets', field: 'summary.total', kind: 'missing' },
+      '/api/portfolio/wallets',
+      (b) => 'total' in (b.summary as object),
+      false,
+    ],
+    [{ answer: 'wallets', field: 'ok', kind: 'text' }, '/api/portfolio/wallets', (b) => b.ok, 'not-a-number'],
+    [
+      { answer: 'overview', field: 'totalPortfolioValue', kind: 'null' },
+      '/api/portfolio/overview',
+      (b) => b.totalPortfolioValue,
+      null,
+    ],
+    [
+      { answer: 'overview', field: 'percentChange', kind: 'text' },
+      '/api/portfolio/overview',
+      (b) => b.percentChange,
+      'not-a-number',
+    ],
+  ])('%j spoils the answer', async (payload, url, read, value) => {
+    expect((await fault(payload)).statusCode).toBe(200);
+    expect(read(json(await get(url)))).toEqual(value);
+    expect((await app.inject({ method: 'DELETE', url: '/dev/funds/faults' })).statusCode).toBe(204);
+    expect(read(json(await get(url)))).not.toEqual(value);
+  });
+
+  it.each([
+    [{ answer: 'overview', field: 'pending', kind: 'text' }],
+    [{ answer: 'wallets', field: 'pending', kind: 'infinite' }],
+    [{ answer: 'ledger', field: 'ok', kind: 'text' }],
+  ])('refuses %j', async (payload) => {
+    expect((await fault(payload)).statusCode).toBe(400);
+  });
+
+  it('exist only outside production', async () => {
+    const prod = await aTestApp({ mode: 'production' });
+    const res = await prod.inject({
+      method: 'PUT',
+      url: '/dev/funds/faults',
+      payload: { answer: 'overview', field: 'percentChange', kind: 'text' },
+    });
+    expect(res.statusCode).toBe(404);
+    await prod.close();
+  });
+});
+
+it('seeds the demo customer once', async () => {
+  const { db } = app.ctx;
+  const count = () =>
+    db.prepare('SELECT COUNT(*) FROM portfolio_snapshots WHERE user_id = ?').pluck().get(demoUserId(db));
+  const before = count();
+  const { seedDemoFunds } = await import('../src/routes/funds.js');
+  seedDemoFunds(db, demoUserId(db));
+  expect(count()).toBe(before);
+});
