@@ -1,7 +1,7 @@
 // The single window: which screen is shown, the back stack, the hardware back
 // button, the sign-in redirect, the bottom bar and the screen-view telemetry.
 import { Fragment, type ComponentChildren, type ComponentType } from 'preact';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { getPlatform, type Unsubscribe } from '../../platform';
 import {
   EXIT_WINDOW_MS,
@@ -159,6 +159,11 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
 
   const view = useScreenView(screens, state.current);
   const viewKey = view?.key;
+  const screenArea = useRef<HTMLDivElement>(null);
+  // Each screen opens at its top, not where the previous one was scrolled to.
+  useLayoutEffect(() => {
+    if (screenArea.current) screenArea.current.scrollTop = 0;
+  }, [viewKey]);
   const onDirtyChange = useMemo(
     () => (dirty: boolean) => {
       if (viewKey !== undefined) dispatch({ type: 'dirtyChanged', screen: viewKey, dirty });
@@ -182,7 +187,10 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
     <div class="q-shell">
       <Frame>
         <div class="q-shell__frame">
-          <div class={`q-shell__screen${state.current === 'support' ? ' q-shell__screen--fixed' : ''}`}>
+          <div
+            ref={screenArea}
+            class={`q-shell__screen${state.current === 'support' ? ' q-shell__screen--fixed' : ''}`}
+          >
             {screen}
           </div>
           {showsBottomBar(state.current) && <BottomBar current={state.current} navigate={navigate} />}
