@@ -14,7 +14,15 @@ import {
   UserRound,
   Zap,
 } from 'lucide-preact';
-import { ApiClient, errorMessage, useAuth, useLiveRefresh, useRequestGuard, type ScreenProps } from '../core';
+import {
+  ApiClient,
+  errorMessage,
+  markAppReady,
+  useAuth,
+  useLiveRefresh,
+  useRequestGuard,
+  type ScreenProps,
+} from '../core';
 import { ErrorBanner } from '../ui';
 import { getPlatform } from '../platform';
 import { writeExchangeDraft, type DraftMode } from './draft';
@@ -104,6 +112,11 @@ export default function HomeScreen({ navigate }: ScreenProps) {
       setLoading(false);
     });
   }, [token, loadGuard, refreshGuard]);
+
+  // A signed-in start is usable once the first load has put the figures up.
+  useEffect(() => {
+    if (!loading && token) markAppReady('home');
+  }, [loading, token]);
 
   const refreshValue = useCallback(() => {
     const current = refreshGuard.begin();
