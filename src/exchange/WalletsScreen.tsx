@@ -4,9 +4,8 @@ import { ApiClient, errorMessage, useAuth, useLiveRefresh, useRequestGuard, type
 import { ErrorBanner, ScreenHeader } from '../ui';
 import { getPlatform } from '../platform';
 import { writeExchangeDraft } from './draft';
-import { weeklyChange, WALLETS_CHANGE_MESSAGE } from './backend-number';
+import { overviewRecord, weeklyChange, WALLETS_CHANGE_MESSAGE } from './backend-number';
 import { formatSixDecimals, formatUsdGrouped } from './format';
-import { isRecord } from './lists';
 import { parsePortfolioWallets, type PortfolioSummary, type Wallet } from './wallets-parse';
 import './WalletsScreen.css';
 
@@ -58,10 +57,7 @@ export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
       }
       try {
         const overview: unknown = await ApiClient.getPortfolioOverview(token);
-        const next = weeklyChange(
-          isRecord(overview) ? overview.percentChange : undefined,
-          WALLETS_CHANGE_MESSAGE,
-        );
+        const next = weeklyChange(overviewRecord(overview).percentChange, WALLETS_CHANGE_MESSAGE);
         if (current()) setChange(next);
       } catch (failure) {
         // The weekly comparison is a nicety: without it the balances still stand.

@@ -55,5 +55,9 @@ describe('weekly change', () => {
       'Backend returned negative total portfolio value.',
     );
     expect(() => readOverview({ totalPortfolioValue: 1, percentChange: 'x' })).toThrow(HOME_CHANGE_MESSAGE);
+    expect(readOverview({ data: { totalPortfolioValue: 3, percentChange: -1 } })).toEqual({
+      value: 3,
+      change: -1,
+    });
   });
 });

@@ -36,9 +36,20 @@ export interface PortfolioFigures {
   change: number | null;
 }
 
+type AnyRecord = Record<string, unknown>;
+const asRecord = (value: unknown): AnyRecord | null =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as AnyRecord) : null;
+
+/** An overview record, bare or wrapped in `data`. */
+export function overviewRecord(answer: unknown): AnyRecord {
+  const record = asRecord(answer) ?? {};
+  const inner = asRecord(record.data);
+  return inner && !('totalPortfolioValue' in record) && !('percentChange' in record) ? inner : record;
+}
+
 /** The home screen's reading of an overview: both figures, or a failure. */
 export function readOverview(answer: unknown): PortfolioFigures {
-  const record = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const record = overviewRecord(answer);
   const value = backendNumber(record.totalPortfolioValue, 'total portfolio value');
   const change = weeklyChange(record.percentChange, HOME_CHANGE_MESSAGE);
   return { value, change };
