@@ -82,8 +82,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: staticDir,
-      wildcard: false,
-      index: false,
+      // Looked up per request, so a rebuild of the client while the server runs is
+      // served whole instead of as an old page pointing at removed scripts.
+      wildcard: true,
+      index: ['index.html'],
       cacheControl: false,
       setHeaders(reply, path) {
         // Vite puts a content hash in every asset name, so those never change.
@@ -95,7 +97,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler(async (req, reply) => {
     if (sendApiNotFound(req, reply)) return reply;
-    if (hasClient && (req.method === 'GET' || req.method === 'HEAD')) {
+    // A missing script or picture is a 404, not the page: a page served as a script
+    // only hides which file is missing.
+    const looksLikeFile = /\.[a-z0-9]+$/i.test(req.url.split('?')[0] ?? '');
+    if (hasClient && !looksLikeFile && (req.method === 'GET' || req.method === 'HEAD')) {
       // The app has no URL routing: every other page address shows the client.
       return reply
         .header('cache-control', 'no-cache')

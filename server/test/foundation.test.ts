@@ -300,7 +300,7 @@ describe('serving the built client', () => {
     expect(res.headers['cache-control']).toContain('immutable');
   });
 
-  it.each(['/', '/index.html', '/home', '/some/deep/path'])(
+  it.each(['/', '/index.html', '/home', '/some/deep/path', '/welcome?ref=QX123456'])(
     'answers index.html, not cached, for %s',
     async (url) => {
       const res = await web.inject({ method: 'GET', url });
@@ -319,6 +319,15 @@ describe('serving the built client', () => {
       expect(res.json()).toEqual({ message: 'Not found.' });
     },
   );
+
+  it('serves a rebuilt client without a restart, and no page in place of a missing file', async () => {
+    writeFileSync(join(dir, 'assets', 'main-def456.js'), 'console.log(2)');
+    expect((await web.inject({ method: 'GET', url: '/assets/main-def456.js' })).statusCode).toBe(200);
+
+    const missing = await web.inject({ method: 'GET', url: '/assets/main-gone00.js' });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['content-type']).not.toContain('text/html');
+  });
 
   it('keeps files outside the client folder out of reach', async () => {
     const res = await web.inject({ method: 'GET', url: '/assets/..%2F..%2F..%2Fetc%2Fpasswd' });
