@@ -25,6 +25,9 @@ beforeAll(async () => {
     },
     async () => ({ ok: true }),
   );
+  app.get('/api/test/plugin-limit', async () => {
+    throw Object.assign(new Error('reached files limit'), { code: 'FST_FILES_LIMIT', statusCode: 413 });
+  });
   app.get('/api/test/boom', async () => {
     throw new Error('database is locked at /srv/secret/path');
   });
@@ -74,6 +77,7 @@ describe('bad input', () => {
     ['a bad query type', { method: 'GET', url: '/dev/outbox?limit=many' }, 400, /query parameter "limit"/],
     ['an unknown operation', { method: 'POST', url: '/api/no/such/thing', payload: {} }, 404, /Not found/],
     ['a wrong method', { method: 'DELETE', url: '/api/users/status' }, 404, /Not found/],
+    ['a plugin limit', { method: 'GET', url: '/api/test/plugin-limit' }, 413, /too large/],
   ])('%s answers %i with a message', async (_name, request, status, message) => {
     const res = await app.inject(request);
     expect(res.statusCode).toBe(status);

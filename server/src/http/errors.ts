@@ -89,6 +89,17 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_VALIDATION: [400, 'The request is not valid.'],
 };
 
+// Plugins (multipart uploads, cookies) raise their own 4xx errors; their texts are
+// written for developers, so the customer gets one of these instead.
+const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  404: NOT_FOUND,
+  405: NOT_FOUND,
+  406: 'This answer format is not available.',
+  413: 'The request is too large.',
+  415: 'This content type is not accepted here.',
+  429: 'Too many requests. Please wait a moment and try again.',
+};
+
 function isServicePath(url: string): boolean {
   return (
     url === '/api' ||
@@ -115,7 +126,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       req.log.info({ code: error.code, status }, 'request refused');
       return reply
         .code(status)
-        .send({ message: status === 404 ? NOT_FOUND : 'The request could not be accepted.' });
+        .send({ message: CLIENT_ERROR_MESSAGES[status] ?? 'The request could not be accepted.' });
     }
     req.log.error({ err: error }, 'unexpected failure');
     return reply.code(500).send({ message: GENERIC_FAILURE });
