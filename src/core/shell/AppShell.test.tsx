@@ -127,6 +127,19 @@ describe('hardware back on the phone', () => {
     expect(platform.exitCalls).toBe(0);
   });
 
+  it('acts on the latest screen and stack even before a redraw', async () => {
+    const { platform, shell } = await startApp({ signedIn: true });
+    act(() => {
+      shell.navigate('home');
+      shell.navigate('news');
+      shell.navigate('about');
+      platform.pressBack();
+    });
+    await screen.findByRole('heading', { name: 'news' });
+    act(() => platform.pressBack());
+    await screen.findByRole('heading', { name: 'home' });
+  });
+
   it('shows the toast on a root screen and hides it 1800 ms after the press', async () => {
     const { platform } = await onHome();
     act(() => platform.pressBack());
