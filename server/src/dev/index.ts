@@ -18,6 +18,7 @@ import { readOutbox } from './outbox.js';
 import { createSession } from '../auth/sessions.js';
 import { httpError } from '../http/errors.js';
 import funds from './funds.js';
+import exchange from './exchange.js';
 
 export { recordOutbox, readOutbox, type OutboxEntry } from './outbox.js';
 
@@ -123,4 +124,4 @@ async function sessions(app: FastifyInstance, { db }: ServerContext): Promise<vo
   );
 }
 
-export const devRouteModules: RouteModule[] = [core, sessions, funds];
+export const devRouteModules: RouteModule[] = [core, sessions, funds, exchange];

@@ -7,7 +7,8 @@ import system from './system.js';
 import me from './me.js';
 import funds from './funds.js';
 import account from './account.js';
+import exchange from './exchange.js';
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
-export const routeModules: RouteModule[] = [system, me, funds, account];
+export const routeModules: RouteModule[] = [system, me, funds, account, exchange];

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { requireUser, userFromRequest } from '../auth/sessions.js';
 import { publicUser } from '../auth/users.js';
+import { depositWalletMaps } from './exchange.js';
 
 export default async function routes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
   // An unknown, revoked or missing token is a plain "not signed in", not an error:
@@ -10,7 +11,9 @@ export default async function routes(app: FastifyInstance, { db }: ServerContext
   app.get('/api/users/status', async (req, reply) => {
     void reply.header('cache-control', 'no-store');
     const user = userFromRequest(db, req);
-    return user ? { isLoggedIn: true, user: publicUser(user) } : { isLoggedIn: false };
+    return user
+      ? { isLoggedIn: true, user: publicUser(user), ...depositWalletMaps(db, user.id) }
+      : { isLoggedIn: false };
   });
 
   app.get('/api/users/profile', async (req, reply) => {
