@@ -115,7 +115,10 @@ export function printReport(report, log = console.log) {
       ],
     ),
   );
-  if (report.missingFirst.length) log(`note: ${report.missingFirst.join(', ')} not in src/screens.ts yet`);
+  if (report.missingFirst.length)
+    log(
+      `note: ${report.missingFirst.join(', ')} not a chunk of their own (not in src/screens.ts, or bundled into the entry)`,
+    );
   if (report.screens.length) {
     log('\nOpening a lazy screen downloads (JS and CSS beyond the first screen)');
     log(
