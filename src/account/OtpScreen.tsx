@@ -44,12 +44,17 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
 
-  // One tick per second down to 0:00; leaving the screen stops it.
+  // One tick per second down to 0:00, restarted by each resend; leaving the screen stops it.
   useEffect(() => {
-    if (seconds <= 0) return;
-    const tick = setTimeout(() => setSeconds((s) => Math.max(0, s - 1)), 1000);
-    return () => clearTimeout(tick);
-  }, [seconds, round]);
+    let left = COUNTDOWN_SECONDS;
+    setSeconds(left);
+    const tick = setInterval(() => {
+      left -= 1;
+      setSeconds(left);
+      if (left <= 0) clearInterval(tick);
+    }, 1000);
+    return () => clearInterval(tick);
+  }, [round]);
 
   const code = codeOf(digits);
   const { flow, destination, channel } = context;
@@ -177,7 +182,6 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
         csrf,
       );
       if (!current()) return;
-      setSeconds(COUNTDOWN_SECONDS);
       setRound((r) => r + 1);
     } catch (failure) {
       if (current()) setError(errorMessage(failure, 'Failed to resend code'));
