@@ -14,6 +14,7 @@ import {
 import type { ScreenProps } from '../navigation/screen-props';
 import { screenFlags, showsBottomBar, type ScreenId } from '../navigation/screen-table';
 import { useAuth } from '../session/auth-context';
+import { TokenStore } from '../session/token-store';
 import { installTelemetryListeners, reportEvent, setTelemetryScreen } from '../telemetry';
 import { BottomBar } from './BottomBar';
 import { ExitToast } from './ExitToast';
@@ -94,7 +95,19 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
     }
   }, []);
 
-  const navigate = useCallback((target: ScreenId) => dispatch({ type: 'navigated', target }), [dispatch]);
+  const navigate = useCallback(
+    (target: ScreenId) => {
+      // A screen that has just signed in (or out) navigates before the session
+      // holder has redrawn; the token store already holds the new token, so the
+      // redirect must judge the move by it, not by the last drawn session.
+      const session = stateRef.current.session;
+      if (!session.loading) {
+        dispatch({ type: 'sessionChanged', loading: false, signedIn: Boolean(TokenStore.current()) });
+      }
+      dispatch({ type: 'navigated', target });
+    },
+    [dispatch],
+  );
 
   const requestBack = useCallback(
     async (hardware: boolean) => {
