@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/preact';
+import { act, cleanup } from '@testing-library/preact';
 import { server, telemetry } from './msw';
 import { setPlatform } from '../platform';
 import { FakePlatform } from '../platform/fake';
@@ -13,7 +13,8 @@ beforeEach(() => {
   setPlatform(new FakePlatform());
 });
 afterEach(() => {
-  cleanup();
+  // Inside act, so a screen's effect clean-ups run in its own test, not the next.
+  act(() => cleanup());
   server.resetHandlers();
 });
 afterAll(() => server.close());
