@@ -13,6 +13,8 @@ const RUN_LIMIT_MS = 8 * 60 * 1000;
 
 const chromium = findChromium();
 if (!chromium) {
+  if (process.env.CHROMIUM_PATH)
+    console.error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.`);
   console.error(HOW_TO_INSTALL);
   process.exit(1);
 }
