@@ -44,7 +44,7 @@ journey('an unknown screen sends a signed-out customer to Sign In too', async ({
   await seeSignIn(page);
 });
 
-journey('an unknown screen shows Page Not Found, and its button leaves it', async ({ page }) => {
+journey('an unknown screen shows Page Not Found, and its button leads home', async ({ page }) => {
   await signInAsDemo(page);
   // Signed in, the splash moves on from itself; wait until it has.
   await gone(page.getByText('Fast, Secure & Trusted Exchange'));
@@ -55,6 +55,9 @@ journey('an unknown screen shows Page Not Found, and its button leaves it', asyn
   await see(page.getByText("The screen you're looking for doesn't exist or has been moved."));
   await page.getByRole('button', { name: 'Back to Home' }).click();
   await gone(page.getByRole('heading', { name: 'Page Not Found' }));
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  const home = await see(bar.getByRole('button', { name: 'Home' }));
+  assert.equal(await home.getAttribute('aria-current'), 'page');
 });
 
 for (const [name, store, key] of [
