@@ -4,6 +4,8 @@ import { aTestApp, demoUserId, json, signInDemo } from './helpers.js';
 import { fromMicros, toMicros } from '../src/routes/funds.js';
 import { createSession } from '../src/auth/sessions.js';
 import { aRequest } from './helpers.js';
+import { CSRF_COOKIE } from '../src/http/csrf.js';
+import { ORDER_FIELDS } from '../src/routes/exchange.js';
 
 let app: FastifyInstance;
 let token: string;
@@ -204,4 +206,114 @@ it('seeds the demo customer once', async () => {
   const { seedDemoFunds } = await import('../src/routes/funds.js');
   seedDemoFunds(db, demoUserId(db));
   expect(count()).toBe(before);
+});
+
+describe('transactions', () => {
+  type Tx = Record<string, unknown>;
+  const list = async (t = token) => json(await get('/api/transactions', t)).transactions as Tx[];
+
+  async function placeOrder(): Promise<string> {
+    const csrfRes = await app.inject({ method: 'GET', url: '/api/users/csrf-token' });
+    const cookie = csrfRes.cookies.find((c) => c.name === CSRF_COOKIE)!;
+    const body = Object.fromEntries(ORDER_FIELDS.map((f) => [f, ''])) as Record<string, string>;
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/exchange',
+      headers: { ...auth(), 'x-csrf-token': csrfRes.json().csrfToken as string },
+      cookies: { [CSRF_COOKIE]: cookie.value },
+      payload: {
+        ...body,
+        payWith: 'hormuud',
+        buyWith: 'usdt',
+        amount: '100',
+        referenceCode: 'MP1',
+        destinationNumber: 'MP1',
+        smsText: 'EVC: $100 sent',
+        companyCode: '0615123456',
+        numberOfMoney: '0615123456',
+        receiverNetwork: 'TRC20',
+        receiverUsdtWallet: 'TWallet1',
+        walletAddress: 'TWallet1',
+      },
+    });
+    expect(res.statusCode).toBe(201);
+    return (res.json() as { tx_id: string }).tx_id;
+  }
+
+  it('lists the seeded orders newest first with the members the screens read', async () => {
+    const txs = await list();
+    expect(txs.map((t) => t.status)).toEqual(['pending', 'completed', 'rejected', 'completed']);
+    expect(txs[0]).toMatchObject({
+      id: expect.any(String),
+      provider: 'USDC → Telesom Zaad',
+      target_platform: 'Telesom Zaad',
+      transaction_type: 'exchange',
+      reference_code: expect.stringMatching(/^QX-\d{6}$/),
+      network: 'ERC20',
+      amount: '75.5',
+      fee: '1.13',
+      direction: 'out',
+      details: expect.objectContaining({
+        payWith: 'usdc',
+        sentAmount: '74.37',
+        receiverPhone: '+252634567890',
+      }),
+    });
+    expect(Date.parse(String(txs[0].createdAt))).toBeGreaterThan(Date.parse(String(txs[1].createdAt)));
+  });
+
+  it('an order placed through the exchange appears first, with its details', async () => {
+    const id = await placeOrder();
+    const [first] = await list();
+    expect(first).toMatchObject({ id, status: 'pending', provider: 'Hormuud EVC → USDT', network: 'TRC20' });
+    expect(first.details).toMatchObject({
+      payWith: 'hormuud',
+      buyWith: 'usdt',
+      policy: { srcKind: 'local', dstKind: 'usdt' },
+    });
+    const details = json(await get(`/api/transactions/${id}`));
+    expect(details.transaction).toEqual(first);
+  });
+
+  it('counts settled orders into the overview', async () => {
+    expect(json(await get('/api/portfolio/overview'))).toMatchObject({
+      totalExchangedAmount: '370',
+      totalExchangesCount: 2,
+    });
+  });
+
+  it("answers another customer's order, an unknown id and a malformed one as not found", async () => {
+    const [mine] = await list();
+    const other = anotherCustomer();
+    expect(await list(other)).toEqual([]);
+    for (const url of [
+      `/api/transactions/${String(mine.id)}`,
+      '/api/transactions/99999',
+      "/api/transactions/1'%20OR%20'1'='1",
+    ]) {
+      const res = await get(url, other);
+      expect(res.statusCode).toBe(404);
+      expect(json(res).message).toBe('Transaction not found.');
+    }
+  });
+
+  it('a status changed through /dev/ shows on the next lookup', async () => {
+    const [pending] = await list();
+    const res = await app.inject({
+      method: 'PUT',
+      url: `/dev/transactions/${String(pending.id)}/status`,
+      payload: { status: 'approved', statusMessage: 'Confirmed by our team.' },
+    });
+    expect(res.statusCode).toBe(200);
+    const { transaction } = json<{ transaction: Tx }>(await get(`/api/transactions/${String(pending.id)}`));
+    expect(transaction).toMatchObject({ status: 'approved', statusMessage: 'Confirmed by our team.' });
+    expect(Date.parse(String(transaction.updatedAt))).toBeGreaterThan(Date.parse(String(pending.updatedAt)));
+  });
+
+  it.each([
+    ['/dev/transactions/99999/status', { status: 'approved' }, 404],
+    ['/dev/transactions/1/status', { status: 'lost' }, 400],
+  ])('%s with %j answers %s', async (url, payload, status) => {
+    expect((await app.inject({ method: 'PUT', url, payload })).statusCode).toBe(status);
+  });
 });

@@ -11,6 +11,7 @@ import {
   fundsFaults,
   OVERVIEW_FIELDS,
   setFundsFault,
+  transactionById,
   transactionRecord,
   WALLETS_FIELDS,
   type FundsFault,
@@ -77,11 +78,7 @@ export default async function routes(app: FastifyInstance, { db }: ServerContext
         )
         .run(status, statusMessage ?? null, req.params.id).changes;
       if (changed === 0) throw httpError(404, 'Transaction not found.');
-      const row = db.prepare('SELECT * FROM transactions WHERE id = ?').get(req.params.id) as Record<
-        string,
-        unknown
-      >;
-      return { transaction: transactionRecord(row) };
+      return { transaction: transactionRecord(transactionById(db, req.params.id)!) };
     },
   );
 }

@@ -211,35 +211,51 @@ const pick = (row: Row, ...names: string[]): unknown => {
   return null;
 };
 
+/** "Hormuud EVC → USDT": the home screen picks the method's letter from this text. */
+function providerText(row: Row): string | null {
+  const pay = pick(row, 'pay_label', 'pay_provider');
+  const receive = pick(row, 'receive_label', 'receive_provider');
+  const parts = [pay, receive].filter((p): p is string => typeof p === 'string' && p !== '');
+  return parts.length ? parts.join(' → ') : null;
+}
+
 export function transactionRecord(row: Row): Record<string, unknown> {
   const details = parseDetails(row.details);
-  const type = pick(row, 'transaction_type', 'transactionType');
-  const payWith = typeof details.payWith === 'string' ? details.payWith : '';
-  const buyWith = typeof details.buyWith === 'string' ? details.buyWith : '';
   return {
     id: String(row.id),
     status: pick(row, 'status') ?? 'pending',
     amount: pick(row, 'amount'),
     fee: pick(row, 'fee'),
-    provider: pick(row, 'provider', 'providers') ?? ([payWith, buyWith].filter(Boolean).join(' → ') || null),
-    direction: type === 'deposit' ? 'in' : 'out',
+    net_amount: pick(row, 'net_amount'),
+    provider: providerText(row),
+    // Money the customer takes in from outside counts as incoming; an exchange pays out.
+    direction: details.mode === 'deposit' ? 'in' : 'out',
     network: pick(row, 'network'),
-    reference_code: pick(row, 'reference_code', 'referenceCode'),
-    transaction_type: type,
-    target_platform: pick(row, 'target_platform', 'targetPlatform'),
-    statusMessage: pick(row, 'statusMessage', 'status_message'),
+    reference_code: pick(row, 'reference_code'),
+    transaction_type: pick(row, 'transaction_type'),
+    target_platform: pick(row, 'target_platform'),
+    statusMessage: pick(row, 'statusMessage'),
     details,
-    createdAt: pick(row, 'created_at', 'createdAt'),
-    updatedAt: pick(row, 'updated_at', 'updatedAt'),
+    createdAt: pick(row, 'created_at'),
+    updatedAt: pick(row, 'updated_at'),
   };
 }
 
+const TRANSACTION_SELECT = `SELECT t.*, pm.label AS pay_label, rm.label AS receive_label
+  FROM transactions t
+  LEFT JOIN exchange_methods pm ON pm.id = t.pay_provider
+  LEFT JOIN exchange_methods rm ON rm.id = t.receive_provider`;
+
 function userTransactions(db: Db, userId: number): Row[] {
-  const ready = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'transactions'")
-    .get();
-  if (!ready) return [];
-  return db.prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY rowid DESC').all(userId) as Row[];
+  return db.prepare(`${TRANSACTION_SELECT} WHERE t.user_id = ? ORDER BY t.id DESC`).all(userId) as Row[];
+}
+
+export function transactionById(db: Db, id: string, userId?: number): Row | undefined {
+  return (
+    userId === undefined
+      ? db.prepare(`${TRANSACTION_SELECT} WHERE t.id = ?`).get(id)
+      : db.prepare(`${TRANSACTION_SELECT} WHERE t.id = ? AND t.user_id = ?`).get(id, userId)
+  ) as Row | undefined;
 }
 
 function exchangedTotals(db: Db, userId: number): { amount: bigint; count: number } {
@@ -267,9 +283,7 @@ function registerTransactionRoutes(app: FastifyInstance, db: Db): void {
       void reply.header('cache-control', 'no-store');
       const user = requireUser(db, req);
       // Only the customer's own orders: someone else's id reads exactly like an unknown one.
-      const row = db
-        .prepare('SELECT * FROM transactions WHERE id = ? AND user_id = ?')
-        .get(req.params.id, user.id) as Row | undefined;
+      const row = transactionById(db, req.params.id, user.id);
       if (!row) throw httpError(404, TRANSACTION_NOT_FOUND);
       return { transaction: transactionRecord(row) };
     },
@@ -380,8 +394,132 @@ export function seedDemoFunds(db: Db, userId: number, now = Date.now()): void {
   );
   snapshot.run(userId, '1605.12', new Date(now - 8 * DAY_MS).toISOString());
   snapshot.run(userId, '1690.4', new Date(now - 2 * DAY_MS).toISOString());
+  seedDemoOrders(db, userId, now);
   const note = db.prepare('INSERT INTO notifications (user_id, title, message, is_read) VALUES (?, ?, ?, ?)');
   note.run(userId, 'Welcome to Quillora', 'Your account is ready.', 1);
   note.run(userId, 'Order completed', 'Your Hormuud EVC → USDT exchange was paid out.', 0);
   note.run(userId, 'Security notice', 'A new device signed in to your account.', 0);
+}
+
+interface SeedOrder {
+  status: string;
+  pay: string;
+  receive: string;
+  payGroup: string;
+  receiveGroup: string;
+  target: string;
+  amount: string;
+  fee: string;
+  network: string | null;
+  daysAgo: number;
+  message: string;
+  destination: Record<string, string>;
+}
+
+const DEMO_ORDERS: SeedOrder[] = [
+  {
+    status: 'completed',
+    pay: 'hormuud',
+    receive: 'usdt',
+    payGroup: 'local',
+    receiveGroup: 'usdt',
+    target: 'USDT',
+    amount: '250',
+    fee: '3.75',
+    network: 'TRC20',
+    daysAgo: 12,
+    message: 'Paid out to your TRC20 wallet.',
+    destination: { walletAddress: 'TQ7vWnXsY3pD8kR2mB6cJ1hF9gL4aZ5eN0' },
+  },
+  {
+    status: 'rejected',
+    pay: 'usdt',
+    receive: '1xbet',
+    payGroup: 'usdt',
+    receiveGroup: 'betting',
+    target: '1xBet',
+    amount: '40',
+    fee: '0.8',
+    network: 'BEP20',
+    daysAgo: 9,
+    message: 'The player account could not be found.',
+    destination: { accountPlayer: '884120337' },
+  },
+  {
+    status: 'completed',
+    pay: 'golis',
+    receive: 'moneygo',
+    payGroup: 'local',
+    receiveGroup: 'moneygo',
+    target: 'MoneyGo',
+    amount: '120',
+    fee: '2.4',
+    network: null,
+    daysAgo: 6,
+    message: 'Credited to your MoneyGo wallet.',
+    destination: { destinationNumber: 'MG-55120' },
+  },
+  {
+    status: 'pending',
+    pay: 'usdc',
+    receive: 'telesom',
+    payGroup: 'usdc',
+    receiveGroup: 'local',
+    target: 'Telesom Zaad',
+    amount: '75.5',
+    fee: '1.13',
+    network: 'ERC20',
+    daysAgo: 1,
+    message: 'Your order is waiting for our team to confirm your payment.',
+    destination: { receiverPhone: '+252634567890' },
+  },
+];
+
+function minus(a: string, b: string): string {
+  return fromMicros(toMicros(a) - toMicros(b));
+}
+
+function seedDemoOrders(db: Db, userId: number, now: number): void {
+  const insert = db.prepare(
+    `INSERT INTO transactions (user_id, status, transaction_type, target_platform, amount, fee, net_amount,
+                               pay_provider, receive_provider, network, statusMessage, details, created_at, updated_at)
+     VALUES (?, ?, 'exchange', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const setReference = db.prepare('UPDATE transactions SET reference_code = ? WHERE id = ?');
+  for (const o of DEMO_ORDERS) {
+    const created = new Date(now - o.daysAgo * DAY_MS).toISOString();
+    const updated =
+      o.status === 'pending' ? created : new Date(now - o.daysAgo * DAY_MS + 40 * 60 * 1000).toISOString();
+    const net = minus(o.amount, o.fee);
+    const details = {
+      mode: 'exchange',
+      payWith: o.pay,
+      buyWith: o.receive,
+      amount: o.amount,
+      policy: { srcKind: o.payGroup, dstKind: o.receiveGroup },
+      senderType: o.payGroup,
+      receiverType: o.receiveGroup,
+      network: o.network,
+      sentAmount: net,
+      ...o.destination,
+    };
+    const id = Number(
+      insert.run(
+        userId,
+        o.status,
+        o.target,
+        o.amount,
+        o.fee,
+        net,
+        o.pay,
+        o.receive,
+        o.network,
+        o.message,
+        JSON.stringify(details),
+        created,
+        updated,
+      ).lastInsertRowid,
+    );
+    setReference.run(`QX-${String(id).padStart(6, '0')}`, id);
+  }
 }
