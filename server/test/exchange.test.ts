@@ -274,10 +274,12 @@ describe('createExchange', () => {
   });
 
   it('refuses what the quote refuses and stores nothing', async () => {
+    const count = () => app.ctx.db.prepare('SELECT COUNT(*) FROM transactions').pluck().get();
+    const before = count();
     await dev('PUT', '/dev/exchange/methods/usdt', { enabled: false });
     const res = await post('/api/exchange', anOrder());
     expect(res.statusCode).toBe(422);
-    expect(app.ctx.db.prepare('SELECT COUNT(*) FROM transactions').pluck().get()).toBe(0);
+    expect(count()).toBe(before);
   });
 
   it('needs a CSRF token', async () => {
