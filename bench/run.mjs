@@ -7,7 +7,7 @@
 // Environment: BENCH_RUNS (runs per target and profile, default 7, at least 7
 // unless BENCH_QUICK=1), BENCH_PROFILES (local,slow4g), CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -42,6 +42,10 @@ const PHONE = {
   isMobile: true,
 };
 const READY_TIMEOUT = 90_000;
+const RESULTS = join(ROOT, 'bench', 'results');
+// A run that fails (a stray network error, a screen that never came) is tried
+// again this many times before the benchmark gives up.
+const RETRIES = 2;
 
 // Runs in the page before any of its own code: seeds storage for the run and
 // records LCP candidates, event timing and a click-to-next-frame fallback.
@@ -104,11 +108,16 @@ const bottomBarItem = (name) => (page) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
 const onlyButton = (name) => (page) => page.getByRole('button', { name, exact: true });
 
-async function runOnce(browser, profile, { url, init, tap }) {
+async function runOnce(browser, profile, { url, init, tap, screen }) {
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
+  const problems = [];
   try {
     await context.addInitScript(collector, init);
     const page = await context.newPage();
+    page.on('console', (m) =>
+      m.type() === 'error' || m.type() === 'warning' ? problems.push(m.text()) : undefined,
+    );
+    page.on('pageerror', (e) => problems.push(String(e)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -121,6 +130,13 @@ async function runOnce(browser, profile, { url, init, tap }) {
     });
     await settle(page);
     const data = await page.evaluate(timeline);
+    const readyOn = data.marks.find((m) => m.name === 'app-ready')?.detail?.screen;
+    if (screen && readyOn !== screen) {
+      await page.screenshot({ path: join(RESULTS, `failed-${screen}.png`) }).catch(() => {});
+      throw new Error(
+        `app-ready came from "${readyOn}", expected "${screen}"; page said: ${problems.join(' | ') || 'nothing'}`,
+      );
+    }
     let tapMs = null;
     if (tap) {
       await tap(page).tap();
@@ -135,6 +151,19 @@ async function runOnce(browser, profile, { url, init, tap }) {
     return summariseRun({ ...data, tap: tapMs });
   } finally {
     await context.close();
+  }
+}
+
+async function runWithRetries(browser, profile, plan, failures) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await runOnce(browser, profile, plan);
+    } catch (error) {
+      const message = String(error?.message ?? error);
+      failures.push({ profile: profile.label, target: plan.screen ?? plan.url, error: message });
+      console.error(`\n  run failed (${attempt + 1}/${RETRIES + 1}): ${message.split('\n')[0]}`);
+      if (attempt >= RETRIES) throw error;
+    }
   }
 }
 
@@ -203,6 +232,7 @@ function printSizes(size, bare) {
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
+  mkdirSync(RESULTS, { recursive: true });
   const closers = [];
   try {
     console.log('Building the bare pages…');
@@ -245,10 +275,11 @@ async function main() {
     const token = backend ? await demoToken(app.origin) : null;
     const onboarded = { quillora_onboarding_complete: 'true' };
     const plans = {
-      welcome: { url: `${app.origin}/`, init: { local: onboarded } },
+      welcome: { url: `${app.origin}/`, init: { local: onboarded }, screen: 'welcome' },
       home: {
         url: `${app.origin}/`,
         init: { local: onboarded, session: { quillora_session_token: token } },
+        screen: 'home',
         tap: bottomBarItem('Wallets'),
       },
       preact: { url: `${servers.preact.origin}/`, init: {}, tap: onlyButton('Tap me') },
@@ -257,6 +288,7 @@ async function main() {
 
     const runs = {};
     const medians = {};
+    const failures = [];
     for (const id of PROFILE_IDS) {
       const profile = PROFILES[id];
       for (const server of [app, servers.preact, servers.react]) server.setCompress(profile.compress);
@@ -265,7 +297,7 @@ async function main() {
         process.stdout.write(`${profile.label}, round ${i + 1}/${RUNS}: `);
         // A B C D A B C D…: drift of the machine hits every target alike.
         for (const target of ONLY) {
-          const result = await runOnce(browser, profile, plans[target]);
+          const result = await runWithRetries(browser, profile, plans[target], failures);
           runs[id][target].push(result);
           process.stdout.write(`${target} `);
         }
@@ -285,7 +317,7 @@ async function main() {
     console.log('\nTargets');
     console.log(targetsTable(verdicts));
 
-    const out = join(ROOT, 'bench', 'results', 'latest.json');
+    const out = join(RESULTS, 'latest.json');
     writeJson(out, {
       date: new Date().toISOString(),
       machine: machine(),
@@ -305,6 +337,7 @@ async function main() {
       },
       medians,
       targets: verdicts,
+      failedRuns: failures,
       runs,
     });
     console.log(`\nWrote ${out}`);
