@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { ShieldCheck } from 'lucide-preact';
 import { ApiClient, errorMessage, useRequestGuard, type ScreenProps } from '../core';
 import { getPlatform } from '../platform';
@@ -33,6 +33,12 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
   useEffect(() => {
     onDirtyChange?.(isSignUpDirty(form));
   }, [form, onDirtyChange]);
+
+  // The button sits at the foot of a long form: bring the message into view.
+  const banner = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (error) banner.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [error]);
 
   const set =
     <K extends keyof SignUpForm>(name: K) =>
@@ -115,7 +121,11 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
             <Wordmark />
             <p class="acc-lead">Registration is quick and easy</p>
           </div>
-          <ErrorBanner message={error} />
+          {error && (
+            <div ref={banner}>
+              <ErrorBanner message={error} />
+            </div>
+          )}
           <Card>
             <TextField
               label="Full Name"
