@@ -236,6 +236,20 @@ describe('ExchangeScreen: review and submission', () => {
     expect([sent.quotes.length, sent.creates.length]).toEqual([1, 1]);
   });
 
+  it('a refresh while the sheet is open drops the quote rows and keeps the sheet', async () => {
+    serve();
+    const { user, platform } = open({ payWith: 'usdt', buyWith: 'usdt', amount: '5' });
+    await loaded();
+    await user.type(field('Receiver USDT Wallet'), 'T1');
+    await user.click(screen.getByRole('button', { name: 'Review Exchange →' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Review Order' });
+    expect(within(sheet).getByText('Receiver Gets')).toBeTruthy();
+    await act(async () => platform.focus.emit());
+    await waitFor(() => expect(within(sheet).queryByText('Receiver Gets')).toBeNull());
+    expect(within(sheet).queryByText('Fee')).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Review Order' })).toBe(sheet);
+  });
+
   it('"Edit" closes the sheet and keeps the quote for the next look', async () => {
     serve();
     const { user } = open({ payWith: 'usdt', buyWith: 'usdt', amount: '5' });
