@@ -275,3 +275,40 @@ journey(
     await seeHome(page);
   },
 );
+
+journey(
+  'bad input on sign-up: a check stops with its message, a malformed CSRF answer stops the flow',
+  async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && req.url().includes('/api/users/signup')) sent.push(req.url());
+    });
+    const who = { ...aNewCustomer(), phoneTyped: '252.61.700.1234' };
+    await openWelcome(page);
+    await button(page, 'Create Account').click();
+    await field(page, 'Full Name').fill(who.fullname);
+    await field(page, 'Phone Number').fill(who.phoneTyped);
+    await field(page, 'Email Address').fill(who.email);
+    await field(page, 'Password').fill(PASSWORD);
+    await field(page, 'Confirm Password').fill(PASSWORD);
+    await page.getByRole('checkbox', { name: /I agree to Quillora/ }).check();
+    await button(page, 'Create Account').click();
+    await see(page.getByRole('alert').getByText('Enter a valid phone number with 9 to 15 digits.'));
+    assert.equal(await field(page, 'Phone Number').inputValue(), who.phoneTyped);
+
+    await page.route('**/api/users/csrf-token', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ csrfToken: 'not-a-token' }),
+      }),
+    );
+    await field(page, 'Phone Number').fill(who.phoneTyped.replaceAll('.', ' '));
+    await button(page, 'Create Account').click();
+    await see(
+      page.getByRole('alert').getByText('Unable to establish a secure verification session. Please retry.'),
+    );
+    assert.deepEqual(sent, []);
+    assert.equal(await field(page, 'Email Address').inputValue(), who.email);
+  },
+);
