@@ -53,7 +53,13 @@ export interface ModalProps {
   class?: string;
 }
 
-function Modal({ label, onClose, children, kind, class: className }: ModalProps & { kind: 'sheet' | 'dialog' }) {
+function Modal({
+  label,
+  onClose,
+  children,
+  kind,
+  class: className,
+}: ModalProps & { kind: 'sheet' | 'dialog' }) {
   const box = useRef<HTMLDivElement>(null);
   useFocusTrap(box, onClose);
   return (

@@ -33,7 +33,16 @@ export interface TextFieldProps extends Omit<InputProps, 'label'> {
 }
 
 /** A labelled text field; the label names the input for screen readers. */
-export function TextField({ label, hint, end, multiline, rows, id, class: className, ...rest }: TextFieldProps) {
+export function TextField({
+  label,
+  hint,
+  end,
+  multiline,
+  rows,
+  id,
+  class: className,
+  ...rest
+}: TextFieldProps) {
   const autoId = useId();
   const fieldId = (id as string | undefined) ?? autoId;
   const hintId = hint ? `${fieldId}-hint` : undefined;
@@ -53,7 +62,12 @@ export function TextField({ label, hint, end, multiline, rows, id, class: classN
             {...(rest as unknown as JSX.IntrinsicElements['textarea'])}
           />
         ) : (
-          <input id={fieldId} class={inputClass} aria-describedby={hintId} {...(rest as InputProps as object)} />
+          <input
+            id={fieldId}
+            class={inputClass}
+            aria-describedby={hintId}
+            {...(rest as InputProps as object)}
+          />
         )}
         {end && <div class="q-field__end">{end}</div>}
       </div>
