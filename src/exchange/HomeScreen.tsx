@@ -200,7 +200,10 @@ export default function HomeScreen({ navigate }: ScreenProps) {
               {hidden ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
             </button>
           </div>
-          <p class="home-card__value" data-testid="portfolio-value">
+          <p
+            class={`home-card__value ${!hidden && data.value === null ? 'home-card__value--muted' : ''}`}
+            data-testid="portfolio-value"
+          >
             {cardValue}
           </p>
           <p class={`home-weekly ${weekly.negative ? 'home-tone--red' : 'home-tone--green'}`}>
