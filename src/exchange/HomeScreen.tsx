@@ -99,9 +99,8 @@ export default function HomeScreen({ navigate }: ScreenProps) {
       ApiClient.getTransactions(token),
       ApiClient.getUnreadNotificationCount(token),
     ]).then(([profile, overview, coins, transactions, unread]) => {
+      // The live refresh sets the same figures; whichever answer lands last stands.
       if (!current()) return;
-      // The figures also belong to the live refresh: whichever lands last wins.
-      refreshGuard.invalidate();
       const results = { profile, overview, coins, transactions, unread };
       setData((prev) => applyHomeResults(prev, results).data);
       const { failure } = applyHomeResults(INITIAL_HOME, results);
@@ -111,7 +110,7 @@ export default function HomeScreen({ navigate }: ScreenProps) {
       }
       setLoading(false);
     });
-  }, [token, loadGuard, refreshGuard]);
+  }, [token, loadGuard]);
 
   // A signed-in start is usable once the first load has put the figures up.
   useEffect(() => {
