@@ -203,6 +203,19 @@ describe('back request', () => {
     expect(run(aState({ current: from, session }), [hardBack(4000)]).current).toBe(to);
   });
 
+  it('while the session is restored, a press on the splash stays there: the toast, then the exit', () => {
+    // Neither fallback is known yet; a signed-in customer must not land on the signed-out welcome.
+    const restoring = aState({ current: 'splash', session: { loading: true, signedIn: false } });
+    expect(run(restoring, [softBack])).toEqual(restoring);
+    expect(run(restoring, [hardBack(3000)])).toMatchObject({ current: 'splash', toastVisible: true });
+    expect(run(restoring, [hardBack(3000), hardBack(3500)])).toMatchObject({
+      current: 'splash',
+      exitSerial: 1,
+    });
+    // A back step with somewhere to go still moves.
+    expect(run({ ...restoring, current: 'about', stack: ['news'] }, [softBack]).current).toBe('news');
+  });
+
   it('after navigating home, a hardware back press shows the toast instead of going anywhere', () => {
     const state = run(aState({ current: 'wallets', stack: ['home', 'transactions'] }), [
       go('home'),

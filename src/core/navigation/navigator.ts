@@ -79,6 +79,10 @@ export function backStep(state: NavigatorState): { state: NavigatorState; moved:
     const current = state.stack[state.stack.length - 1];
     return { state: { ...state, stack, current, dirty: false }, moved: true };
   }
+  // Until the restore ends nobody knows whether "home" or "welcome" is right,
+  // and the splash moves on by itself; a guess here would put a signed-in
+  // customer on the signed-out welcome (or skip the first-run introduction).
+  if (state.session.loading) return { state, moved: false };
   const fallback = state.session.signedIn ? 'home' : 'welcome';
   if (state.current === fallback) return { state, moved: false };
   return { state: { ...state, stack: [], current: fallback, dirty: false }, moved: true };
