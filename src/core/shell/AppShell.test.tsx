@@ -184,6 +184,22 @@ describe('hardware back on the phone', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('stays on the splash while the session is restored: the press shows the toast', async () => {
+    const platform = installFakePlatform({ native: true });
+    platform.vaultToken = 'tok';
+    // A restore that never ends on this test's clock: neither fallback is known yet.
+    server.use(http.get(api('/api/users/status'), () => new Promise<Response>(() => {})));
+    render(
+      <AuthProvider>
+        <AppShell screens={aScreenTable()} />
+      </AuthProvider>,
+    );
+    await screen.findByRole('heading', { name: 'splash' });
+    act(() => platform.pressBack());
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('splash');
+    expect(toast()).not.toBeNull();
+  });
+
   it('has no back-button or app-state subscription off the phone', async () => {
     const { platform } = await startApp({ native: false });
     expect(platform.back.size).toBe(0);
@@ -314,6 +330,16 @@ describe('screens and the redirect', () => {
     await app.go('about');
     await screen.findByRole('heading', { name: '500' });
     expect(app.platform.logs.map((l) => l.prefix)).toContain('Screen load failed:');
+  });
+
+  it('still offers Something Went Wrong when its own chunk cannot load either', async () => {
+    // Offline, or a new release replaced the files: a blank frame would leave no way out.
+    const gone = () => Promise.reject(new Error('chunk gone'));
+    const app = await startApp({ screens: aScreenTable({ about: gone, '500': gone }) });
+    act(() => app.shell.navigate('about'));
+    await screen.findByRole('heading', { name: 'Something Went Wrong' });
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(app.platform.restartCalls).toBe(1);
   });
 
   it('draws everything inside the gate', async () => {

@@ -7,6 +7,10 @@ import { getPlatform } from '../../platform';
 import { screenFlags, type ScreenId } from '../navigation/screen-table';
 import type { ScreenProps } from '../navigation/screen-props';
 import { useRequestGuard } from '../request-guard';
+// Part of the first bundle on purpose: when chunks cannot be fetched (no network,
+// or a new release replaced the files) the "500" chunk fails too, and a blank
+// frame would leave the customer without a way out.
+import ServerErrorScreen from '../status/ServerErrorScreen';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
 export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
@@ -67,11 +71,13 @@ export function useScreenView(screens: ScreenLoaders, current: ScreenId): Screen
       async (error: unknown) => {
         getPlatform().log('Screen load failed:', `${current}: ${describe(error)}`);
         const fallback = own(screens, '500');
+        let Component: ScreenComponent = ServerErrorScreen;
         try {
-          show('500', fallback ? await load(fallback) : null);
+          if (fallback) Component = await load(fallback);
         } catch {
-          show('500', null);
+          // the built-in one stands in
         }
+        show('500', Component);
       },
     );
   }, [cache, guard, screens, current]);
