@@ -151,6 +151,16 @@ describe('transaction details', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('drops a lookup that answers after the screen closed', async () => {
+    serveLookup(() => HttpResponse.json(aRecord({ status: 'completed' })));
+    const view = renderDetails();
+    view.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(platform.session.get('quillora_selected_tx')).toBeNull();
+  });
+
   it('removes stored text that is not JSON and goes on with the lookup', async () => {
     platform.session.set('quillora_selected_tx', '{broken');
     serveLookup(() => HttpResponse.json(aRecord()));
