@@ -1,6 +1,7 @@
 // The local backend for the benchmark's signed-in runs, started fresh with its
 // seed data by the same launcher as the browser journeys. The benchmark's own
 // server serves the client and passes API calls on, so the backend serves none.
+import { get } from 'node:https';
 import { request } from 'playwright-core';
 import { startServer } from '../e2e/launcher.mjs';
 
@@ -30,4 +31,20 @@ export async function demoToken(origin) {
   } finally {
     await api.dispose();
   }
+}
+
+/** Whether the backend still answers its health check. */
+export function isAlive(origin, timeoutMs = 5000) {
+  return new Promise((done) => {
+    const probe = get(
+      new URL('/api/health', origin),
+      { rejectUnauthorized: false, timeout: timeoutMs },
+      (res) => {
+        res.resume();
+        done(res.statusCode === 200);
+      },
+    );
+    probe.on('timeout', () => probe.destroy());
+    probe.on('error', () => done(false));
+  });
 }

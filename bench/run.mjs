@@ -12,7 +12,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { BASELINES, ROOT, buildApp, buildBaseline, writeJson } from './build.mjs';
-import { startBackend, demoToken } from './backend.mjs';
+import { demoToken, isAlive, startBackend } from './backend.mjs';
 import {
   FIGURES,
   PROFILES,
@@ -112,7 +112,7 @@ async function runOnce(browser, profile, { url, init, tap, screen }) {
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
   const problems = [];
   try {
-    await context.addInitScript(collector, init);
+    await context.addInitScript(collector, typeof init === 'function' ? await init() : init);
     const page = await context.newPage();
     page.on('console', (m) =>
       m.type() === 'error' || m.type() === 'warning' ? problems.push(m.text()) : undefined,
@@ -239,15 +239,29 @@ async function main() {
     const dists = {};
     for (const name of BASELINES) dists[name] = await buildBaseline(name, join(work, name));
 
-    let backend = null;
+    // The signed-in runs need a live backend and a token from it. Should the
+    // backend stop mid-run, a fresh one takes its place behind the same origin.
+    const session = { backend: null, token: null, restarts: 0 };
+    closers.push(() => session.backend?.close() ?? Promise.resolve());
     if (ONLY.includes('home')) {
       console.log('Starting the local backend…');
-      backend = await startBackend();
-      closers.push(backend.close);
+      session.backend = await startBackend();
     }
 
     const appDist = join(work, 'app');
-    const app = await serve({ root: appDist, backend: backend?.origin ?? null });
+    const app = await serve({ root: appDist, backend: session.backend?.origin ?? null });
+    const signedIn = async () => {
+      if (!(await isAlive(session.backend.origin))) {
+        console.error('\n  the local backend stopped answering; starting a fresh one');
+        await session.backend.close().catch(() => {});
+        session.backend = await startBackend();
+        app.setBackend(session.backend.origin);
+        session.token = null;
+        session.restarts++;
+      }
+      session.token ??= await demoToken(app.origin);
+      return session.token;
+    };
     closers.push(app.close);
     if (withApp) {
       console.log(`Building the app for ${app.origin}…`);
@@ -272,13 +286,12 @@ async function main() {
     const chromiumVersion = browser.version();
     console.log(`Chromium ${chromiumVersion}; ${RUNS} runs per target and profile`);
 
-    const token = backend ? await demoToken(app.origin) : null;
     const onboarded = { quillora_onboarding_complete: 'true' };
     const plans = {
       welcome: { url: `${app.origin}/`, init: { local: onboarded }, screen: 'welcome' },
       home: {
         url: `${app.origin}/`,
-        init: { local: onboarded, session: { quillora_session_token: token } },
+        init: async () => ({ local: onboarded, session: { quillora_session_token: await signedIn() } }),
         screen: 'home',
         tap: bottomBarItem('Wallets'),
       },
@@ -338,6 +351,7 @@ async function main() {
       medians,
       targets: verdicts,
       failedRuns: failures,
+      backendRestarts: session.restarts,
       runs,
     });
     console.log(`\nWrote ${out}`);

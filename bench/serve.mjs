@@ -53,7 +53,7 @@ export function fileFor(root, urlPath) {
  */
 export async function serve({ root, compress = false, backend = null }) {
   const base = resolve(root);
-  const state = { compress };
+  const state = { compress, backend };
   const packed = new Map();
   const encoded = (file, encoding) => {
     const key = `${encoding}:${file}`;
@@ -70,7 +70,7 @@ export async function serve({ root, compress = false, backend = null }) {
   };
 
   const forward = (req, res) => {
-    const target = new URL(req.url, backend);
+    const target = new URL(req.url, state.backend);
     const upstream = httpsRequest(
       target,
       {
@@ -94,7 +94,7 @@ export async function serve({ root, compress = false, backend = null }) {
   const { private: key, cert: crt } = await cert();
   const server = createServer({ key, cert: crt }, (req, res) => {
     const path = req.url ?? '/';
-    if (backend && (path.startsWith('/api/') || path === '/api' || path.startsWith('/socket.io/'))) {
+    if (state.backend && (path.startsWith('/api/') || path === '/api' || path.startsWith('/socket.io/'))) {
       forward(req, res);
       return;
     }
@@ -137,6 +137,10 @@ export async function serve({ root, compress = false, backend = null }) {
     /** Switches compression between profiles without a new port (the app's build names its origin). */
     setCompress: (value) => {
       state.compress = value;
+    },
+    /** Points the API paths at another backend (one started afresh); the app's origin stays. */
+    setBackend: (origin) => {
+      state.backend = origin;
     },
     close: () =>
       new Promise((done) => {
