@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /**
  * Drops answers that arrive after a screen closed or after its inputs changed.
@@ -31,7 +31,9 @@ export function createRequestGuard(): RequestGuard & { dispose(): void } {
 export function useRequestGuard(): RequestGuard {
   const guard = useRef<ReturnType<typeof createRequestGuard> | null>(null);
   if (!guard.current) guard.current = createRequestGuard();
-  useEffect(() => {
+  // A layout effect: its clean-up runs as the screen is removed, not after the
+  // next paint, so an answer landing in between is already dropped.
+  useLayoutEffect(() => {
     const g = guard.current!;
     return () => g.dispose();
   }, []);

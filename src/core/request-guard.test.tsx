@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/preact';
+import { render } from 'preact';
 import { createRequestGuard, useRequestGuard } from './request-guard';
 
 describe('request guard', () => {
@@ -37,5 +38,18 @@ describe('request guard', () => {
     expect(pending()).toBe(true);
     act(() => view.unmount());
     expect(pending()).toBe(false);
+  });
+
+  it('drops an answer the moment its screen is removed, before the next paint', () => {
+    let isCurrent: () => boolean = () => true;
+    function Screen() {
+      isCurrent = useRequestGuard().begin();
+      return null;
+    }
+    const root = document.createElement('div');
+    render(<Screen />, root);
+    expect(isCurrent()).toBe(true);
+    render(null, root);
+    expect(isCurrent()).toBe(false);
   });
 });
