@@ -5,6 +5,9 @@ import './ui.css';
 const FOCUSABLE =
   'a[href],button:not([disabled]),input:not([disabled]),select:not([disabled]),textarea:not([disabled]),[tabindex]:not([tabindex="-1"])';
 
+/** The open modals, the top one last; only the top one answers the keyboard. */
+const openBoxes: HTMLElement[] = [];
+
 /** Keeps Tab inside the box, closes on Escape, and gives focus back on close. */
 function useFocusTrap(box: { current: HTMLElement | null }, onClose?: () => void) {
   const close = useRef(onClose);
@@ -12,10 +15,16 @@ function useFocusTrap(box: { current: HTMLElement | null }, onClose?: () => void
   useEffect(() => {
     const node = box.current;
     if (!node) return;
-    const before = node.ownerDocument.activeElement as HTMLElement | null;
+    const doc = node.ownerDocument;
+    const before = doc.activeElement as HTMLElement | null;
     const first = node.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? node).focus();
+    openBoxes.push(node);
+    // Listened for on the document: a control that becomes disabled while the
+    // modal works ("Submitting...") drops the focus to the page, and the box
+    // would no longer hear Escape or Tab.
     const onKey = (event: KeyboardEvent) => {
+      if (openBoxes[openBoxes.length - 1] !== node) return;
       if (event.key === 'Escape' && close.current) {
         event.stopPropagation();
         close.current();
@@ -25,20 +34,26 @@ function useFocusTrap(box: { current: HTMLElement | null }, onClose?: () => void
       const items = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE));
       if (items.length === 0) {
         event.preventDefault();
+        node.focus();
         return;
       }
-      const active = node.ownerDocument.activeElement;
-      if (event.shiftKey && active === items[0]) {
+      const active = doc.activeElement;
+      const inside = active instanceof Node && node.contains(active);
+      if (
+        !inside ||
+        (event.shiftKey && active === items[0]) ||
+        (!event.shiftKey && active === items[items.length - 1])
+      ) {
         event.preventDefault();
-        items[items.length - 1].focus();
-      } else if (!event.shiftKey && active === items[items.length - 1]) {
-        event.preventDefault();
-        items[0].focus();
+        // From outside, Tab enters at the start and Shift+Tab at the end; at an edge it wraps.
+        (event.shiftKey ? items[items.length - 1] : items[0]).focus();
       }
     };
-    node.addEventListener('keydown', onKey);
+    doc.addEventListener('keydown', onKey);
     return () => {
-      node.removeEventListener('keydown', onKey);
+      doc.removeEventListener('keydown', onKey);
+      const at = openBoxes.lastIndexOf(node);
+      if (at >= 0) openBoxes.splice(at, 1);
       before?.focus?.();
     };
   }, [box]);
