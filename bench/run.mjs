@@ -132,7 +132,6 @@ async function runOnce(browser, profile, { url, init, tap, screen }) {
     const data = await page.evaluate(timeline);
     const readyOn = data.marks.find((m) => m.name === 'app-ready')?.detail?.screen;
     if (screen && readyOn !== screen) {
-      await page.screenshot({ path: join(RESULTS, `failed-${screen}.png`) }).catch(() => {});
       throw new Error(
         `app-ready came from "${readyOn}", expected "${screen}"; page said: ${problems.join(' | ') || 'nothing'}`,
       );
@@ -149,6 +148,17 @@ async function runOnce(browser, profile, { url, init, tap, screen }) {
       tapMs = tapLatency(events, fallback);
     }
     return summariseRun({ ...data, tap: tapMs });
+  } catch (error) {
+    // What the phone showed when the run went wrong, for the one reading the log.
+    await context
+      .pages()[0]
+      ?.screenshot({ path: join(RESULTS, `failed-${screen ?? 'baseline'}.png`) })
+      .catch(() => {});
+    const message = String(error?.message ?? error);
+    throw new Error(
+      message.includes('page said') ? message : `${message}; page said: ${problems.join(' | ') || 'nothing'}`,
+      { cause: error },
+    );
   } finally {
     await context.close();
   }
