@@ -47,9 +47,9 @@ export const FIGURES = [
   { id: 'fcp', label: 'first contentful paint', unit: 'ms' },
   { id: 'lcp', label: 'largest contentful paint', unit: 'ms' },
   { id: 'tap', label: 'tap latency (bottom bar / button)', unit: 'ms' },
-  { id: 'jsTransfer', label: 'initial JS transferred', unit: 'B' },
-  { id: 'cssTransfer', label: 'initial CSS transferred', unit: 'B' },
-  { id: 'requests', label: 'requests before app-ready', unit: '' },
+  { id: 'jsTransfer', label: 'JS transferred up to app-ready', unit: 'B' },
+  { id: 'cssTransfer', label: 'CSS transferred up to app-ready', unit: 'B' },
+  { id: 'requests', label: 'requests up to app-ready', unit: '' },
 ];
 
 /**

@@ -13,10 +13,11 @@ const x = (value, floor) => {
   const r = ratio(value, floor);
   return r == null ? '—' : `${r.toFixed(2)}×`;
 };
-const table = (header, rows) =>
+// Text columns (the first `left` ones) align left, figures right.
+const table = (header, rows, left = 1) =>
   [
     `| ${header.join(' | ')} |`,
-    `|${header.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`,
+    `|${header.map((_, i) => (i < left ? '---' : '---:')).join('|')}|`,
     ...rows.map((r) => `| ${r.join(' | ')} |`),
   ].join('\n');
 
@@ -113,5 +114,6 @@ console.log(
       t.value ?? '—',
       t.ok == null ? 'n/a' : t.ok ? 'yes' : '**no**',
     ]),
+    4,
   ),
 );
