@@ -3,13 +3,12 @@
 import type { ComponentType } from 'preact';
 import type { KnownScreenId } from './core/navigation/screen-table';
 import type { ScreenProps } from './core/navigation/screen-props';
+import ServerErrorScreen from './core/status/ServerErrorScreen';
 
 export type ScreenModule = { default: ComponentType<ScreenProps> };
 export type ScreenLoader = () => Promise<ScreenModule>;
 
 export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
-  // Filled in as each feature lands, e.g.:
-  // signin: () => import('./account/SignInScreen'),
   splash: () => import('./account/SplashScreen'),
   onboarding: () => import('./account/OnboardingScreen'),
   welcome: () => import('./account/WelcomeScreen'),
@@ -19,7 +18,8 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   forgot: () => import('./account/ForgotPasswordScreen'),
   reset: () => import('./account/ResetPasswordScreen'),
   '404': () => import('./core/status/NotFoundScreen'),
-  '500': () => import('./core/status/ServerErrorScreen'),
+  // Already in the first bundle: the shell shows it when another screen's chunk cannot load.
+  '500': () => Promise.resolve({ default: ServerErrorScreen }),
   offline: () => import('./core/status/OfflineScreen'),
   home: () => import('./exchange/HomeScreen'),
   wallets: () => import('./exchange/WalletsScreen'),
