@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { connectOrigins, readBuildEnv, type RawBuildConfig } from './build-config';
+import { connectOrigins, readBuildEnv, type RawBuildConfig } from './build-config.ts';
 
 function contentSecurityPolicy(cfg: RawBuildConfig): Plugin {
   return {
