@@ -180,6 +180,22 @@ describe('sign-up', () => {
     const res = await post('/api/users/signup', aSignUp(), { 'x-signup-token': signupToken });
     expect(res.statusCode).toBe(401);
   });
+
+  it('creates one account when the same details are sent twice at once, and refuses the other with a sentence', async () => {
+    const byPhone = await verified('+252617000001');
+    const byEmail = await verified('hodan@example.com', 'email');
+    const answers = await Promise.all([
+      post('/api/users/signup', aSignUp(), { 'x-signup-token': byPhone }),
+      post('/api/users/signup', aSignUp(), { 'x-signup-token': byEmail }),
+    ]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 409]);
+    expect(json(answers.find((r) => r.statusCode === 409)!).message).toBe(MESSAGES.emailTaken);
+    const count = app.ctx.db
+      .prepare('SELECT COUNT(*) FROM users WHERE email = ?')
+      .pluck()
+      .get('hodan@example.com');
+    expect(count).toBe(1);
+  });
 });
 
 describe('codes', () => {

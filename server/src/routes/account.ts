@@ -311,10 +311,13 @@ export default async function routes(app: FastifyInstance, { db }: ServerContext
       if (grant.destination !== (verifiedEmail ? email : phone))
         throw httpError(403, MESSAGES.signupTokenMismatch);
 
-      const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email);
-      if (emailTaken) throw httpError(409, MESSAGES.emailTaken);
-      if (db.prepare('SELECT 1 FROM users WHERE phonenumber = ?').get(phone))
-        throw httpError(409, MESSAGES.phoneTaken);
+      const refuseTaken = () => {
+        if (db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email))
+          throw httpError(409, MESSAGES.emailTaken);
+        if (db.prepare('SELECT 1 FROM users WHERE phonenumber = ?').get(phone))
+          throw httpError(409, MESSAGES.phoneTaken);
+      };
+      refuseTaken();
 
       const ref = typeof req.body.affiliate_ref === 'string' ? req.body.affiliate_ref.trim() : '';
       const referrer = ref
@@ -323,6 +326,8 @@ export default async function routes(app: FastifyInstance, { db }: ServerContext
         : undefined;
       const hash = await hashPassword(password);
       const user = db.transaction(() => {
+        // Again here: the same details may have been registered while the password was hashed.
+        refuseTaken();
         const used = db
           .prepare('UPDATE signup_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
           .run(Date.now(), grant.id);
