@@ -15,6 +15,7 @@ import {
   isCompleteCode,
   isCountdownUrgent,
   readOtpContext,
+  resetTokenOf,
   signupTokenOf,
   typeIntoBox,
   type OtpContext,
@@ -130,18 +131,14 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
   const finishReset = async (current: () => boolean) => {
     const csrf = requireCsrfToken(await ApiClient.getCsrfToken(), CSRF_RESET_MESSAGE);
     if (!current()) return;
-    const answer = record(
-      await ApiClient.forgotPasswordVerify(
-        { identifier: destination, code, purpose: 'forgot-password' },
-        csrf,
-      ),
+    const answer: unknown = await ApiClient.forgotPasswordVerify(
+      { identifier: destination, code, purpose: 'forgot-password' },
+      csrf,
     );
     if (!current()) return;
-    const resetToken = answer.resetToken;
-    if (resetToken === undefined || resetToken === null || resetToken === '') {
-      throw new Error('Reset token was not returned');
-    }
-    getPlatform().session.set(RESET_TOKEN_KEY, String(resetToken));
+    const resetToken = resetTokenOf(answer);
+    if (!resetToken) throw new Error('Reset token was not returned');
+    getPlatform().session.set(RESET_TOKEN_KEY, resetToken);
     navigate('reset');
   };
 

@@ -7,6 +7,7 @@ import {
   formatCountdown,
   isCountdownUrgent,
   readOtpContext,
+  resetTokenOf,
   signupTokenOf,
   typeIntoBox,
 } from './otp';
@@ -92,6 +93,7 @@ describe('tokens in answers', () => {
     [{ token: 't1', data: { signupToken: 'd1' } }, 't1'],
     [{ data: { signupToken: 'd1' } }, 'd1'],
     [{ signupToken: '', data: { signupToken: 'd1' } }, 'd1'],
+    [{ signupToken: 42, token: { id: 1 }, data: { signupToken: 'd1' } }, 'd1'],
     [{ success: true }, null],
     [null, null],
   ])('sign-up token of %j is %j', (answer, token) => {
@@ -102,8 +104,24 @@ describe('tokens in answers', () => {
     [{ token: 't', jwt: 'j', data: { token: 'd' } }, 't'],
     [{ jwt: 'j', data: { token: 'd' } }, 'j'],
     [{ data: { token: 'd' } }, 'd'],
+    [{ token: { value: 't' }, jwt: 'j' }, 'j'],
+    [{ token: 123, jwt: '  ' }, null],
     [{ user: {} }, null],
   ])('account token of %j is %j', (answer, token) => {
     expect(accountTokenOf(answer)).toBe(token);
+  });
+});
+
+describe('reset token in an answer', () => {
+  it.each([
+    [{ message: 'ok', resetToken: 'r1' }, 'r1'],
+    [{ resetToken: '' }, null],
+    [{ resetToken: '   ' }, null],
+    [{ resetToken: 99 }, null],
+    [{ resetToken: { token: 'r1' } }, null],
+    [{ data: { resetToken: 'r1' } }, null],
+    [null, null],
+  ])('of %j is %j', (answer, token) => {
+    expect(resetTokenOf(answer)).toBe(token);
   });
 });

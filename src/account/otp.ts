@@ -73,7 +73,9 @@ export function readOtpContext(local: KeyValueStore): OtpContext {
 
 type Answer = Record<string, unknown> | null | undefined;
 
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+// A token is text: a number, an object or blanks in its place would be stored
+// or sent as a credential that no server call can ever accept.
+const isTokenText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 const asRecord = (value: unknown): Answer =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -82,14 +84,18 @@ const asRecord = (value: unknown): Answer =>
 export function signupTokenOf(answer: unknown): string | null {
   const a = asRecord(answer);
   const data = asRecord(a?.data);
-  const found = [a?.signupToken, a?.token, data?.signupToken].find(present);
-  return found === undefined ? null : String(found);
+  return [a?.signupToken, a?.token, data?.signupToken].find(isTokenText) ?? null;
 }
 
 /** `token`, else `jwt`, else `token` inside `data`. */
 export function accountTokenOf(answer: unknown): string | null {
   const a = asRecord(answer);
   const data = asRecord(a?.data);
-  const found = [a?.token, a?.jwt, data?.token].find(present);
-  return found === undefined ? null : String(found);
+  return [a?.token, a?.jwt, data?.token].find(isTokenText) ?? null;
+}
+
+/** The `resetToken` of a `forgotPasswordVerify` answer; null when there is none. */
+export function resetTokenOf(answer: unknown): string | null {
+  const token = asRecord(answer)?.resetToken;
+  return isTokenText(token) ? token : null;
 }

@@ -33,7 +33,14 @@ describe('readSignInAnswer', () => {
     });
   });
 
-  it.each([[{ user: { id: 1 } }], [{ token: '' }], [null]])('refuses %j without a token', (answer) => {
+  it.each([
+    [{ user: { id: 1 } }],
+    [{ token: '' }],
+    [{ token: '   ' }],
+    [{ token: 12345, user: { id: 1 } }],
+    [{ token: { value: 't' }, user: { id: 1 } }],
+    [null],
+  ])('refuses %j without a token', (answer) => {
     expect(() => readSignInAnswer(answer)).toThrow(NO_TOKEN_MESSAGE);
   });
 });

@@ -14,7 +14,8 @@ export interface SignInResult {
 export function readSignInAnswer(answer: unknown): SignInResult {
   const a = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
   const token = a.token;
-  if (token === undefined || token === null || token === '') throw new Error(NO_TOKEN_MESSAGE);
+  // Only text can be a bearer token; anything else would be stored and then refused on every call.
+  if (typeof token !== 'string' || token.trim() === '') throw new Error(NO_TOKEN_MESSAGE);
   const user =
     a.user && typeof a.user === 'object' && !Array.isArray(a.user)
       ? (a.user as UserRecord)
@@ -27,7 +28,7 @@ export function readSignInAnswer(answer: unknown): SignInResult {
           phonenumber: a.phonenumber,
           phone: a.phonenumber,
         };
-  return { token: String(token), user };
+  return { token, user };
 }
 
 export type IdentifierMode = 'phone' | 'email';
