@@ -121,6 +121,8 @@ describe('OtpScreen, sign-up flow', () => {
     expect((await screen.findByRole('alert')).textContent).toContain('The code is not correct.');
     expect(s.values()).toBe('654321');
     expect(isDisabled(s.verifyButton())).toBe(false);
+    // The boxes were disabled while checking; the keyboard is back on the digits.
+    await waitFor(() => expect(document.activeElement).toBe(s.box(6)));
   });
 
   it.each([

@@ -44,6 +44,14 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
+  // The boxes are disabled while a code is checked, which drops the keyboard focus;
+  // after a refusal it goes back to the digits so they can be corrected at once.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (busy || !refocus.current) return;
+    refocus.current = false;
+    boxes.current[CODE_LENGTH - 1]?.focus();
+  }, [busy]);
 
   // One tick per second down to 0:00, restarted by each resend; leaving the screen stops it.
   useEffect(() => {
@@ -152,7 +160,10 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
       if (!isCompleteCode(code)) throw new Error('Please enter a 6-digit code');
       await (flow === 'reset' ? finishReset(current) : finishSignUp(current));
     } catch (failure) {
-      if (current()) setError(errorMessage(failure, 'Verification failed'));
+      if (current()) {
+        setError(errorMessage(failure, 'Verification failed'));
+        refocus.current = true;
+      }
     } finally {
       if (current()) setBusy(false);
     }
