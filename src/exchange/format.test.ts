@@ -16,6 +16,10 @@ describe('money', () => {
     [12.345, '$12.35', '$12.35'],
     [1234.5, '$1234.50', '$1,234.50'],
     [1234567.891, '$1234567.89', '$1,234,567.89'],
+    // The pill and the card show one figure side by side: both round it as it was written.
+    [1718.955, '$1718.96', '$1,718.96'],
+    [1.005, '$1.01', '$1.01'],
+    [-0, '$0.00', '$0.00'],
   ])('%s reads %s without grouping and %s with it', (value, plain, grouped) => {
     expect(formatUsdPlain(value)).toBe(plain);
     expect(formatUsdGrouped(value)).toBe(grouped);

@@ -1,21 +1,44 @@
 // Number and date formatting shared by the home, wallets, history and details
 // screens, so each figure reads the same wherever it appears.
 
-const groupedUsd = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Intl rounds the decimal as it was written (1.005 → 1.01) where toFixed rounds
+// the binary value (1.005 → 1.00), so every money figure goes through Intl and
+// the same amount never reads a cent apart in two places.
+const twoDecimals = (grouping: boolean) =>
+  new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: grouping,
+  });
+const plainFixed2 = twoDecimals(false);
+const groupedFixed2 = twoDecimals(true);
+const plainFixed6 = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 6,
+  maximumFractionDigits: 6,
+  useGrouping: false,
+});
+
+// A negative zero would otherwise read "-0.00".
+const unsignedZero = (value: number): number => (value === 0 ? 0 : value);
+
+/** The value with two decimals and no digit grouping: "1234.50". */
+export function formatTwoDecimals(value: number): string {
+  return plainFixed2.format(unsignedZero(value));
+}
 
 /** "$" and the value with two decimals and no digit grouping: "$1234.50". */
 export function formatUsdPlain(value: number): string {
-  return `$${value.toFixed(2)}`;
+  return `$${formatTwoDecimals(value)}`;
 }
 
 /** "$" and the value grouped in thousands with commas and two decimals: "$1,234.50". */
 export function formatUsdGrouped(value: number): string {
-  return `$${groupedUsd.format(value)}`;
+  return `$${groupedFixed2.format(unsignedZero(value))}`;
 }
 
 /** A balance with exactly six decimals and no currency sign. */
 export function formatSixDecimals(value: number): string {
-  return value.toFixed(6);
+  return plainFixed6.format(unsignedZero(value));
 }
 
 /** A coin price with the device locale's grouping and at most six decimals. */

@@ -45,6 +45,7 @@ describe('money', () => {
     [null, '$0.00'],
     ['', '$0.00'],
     ['about ten', 'about ten'],
+    ['1.005', '$1.01'],
   ])('%j is %s', (value, text) => {
     expect(detailsMoney(value)).toBe(text);
   });
@@ -55,6 +56,7 @@ describe('money', () => {
     [aRecord(), '-'],
     [aRecord({ fee: '1', amount: undefined }), '$-1.00'],
     [aRecord({ fee: 1, amount: 'ten' }), '-'],
+    [aRecord({ amount: '75.5', fee: '1.135' }), '$74.37'],
   ])('received for %j is %s', (record, text) => {
     expect(receivedText(record)).toBe(text);
   });

@@ -1,6 +1,6 @@
 // How one transaction record is shown on the details screen, and the two
 // storage keys that say which transaction that is.
-import { formatLocalDateTime, isBlank, textOf, toNumber } from './format';
+import { formatLocalDateTime, formatUsdPlain, isBlank, textOf, toNumber } from './format';
 import { isRecord } from './lists';
 
 type AnyRecord = Record<string, unknown>;
@@ -38,7 +38,7 @@ function moneyNumber(value: unknown): number {
 /** "$" and two decimals for a number; any other value as its own text. */
 export function detailsMoney(value: unknown): string {
   const n = moneyNumber(value);
-  return Number.isFinite(n) ? `$${n.toFixed(2)}` : String(value);
+  return Number.isFinite(n) ? formatUsdPlain(n) : String(value);
 }
 
 export function detailsOf(record: AnyRecord): AnyRecord {

@@ -1,5 +1,5 @@
 // The history list's search and chips, and how a listed transaction is drawn.
-import { amountOrZero, capitalize, textOf } from './format';
+import { amountOrZero, capitalize, formatTwoDecimals, textOf } from './format';
 import { isIncoming } from './home-data';
 import { isRecord } from './lists';
 
@@ -98,7 +98,7 @@ export function historyRow(tx: AnyRecord, index: number): HistoryRow {
     createdAt: tx.createdAt,
     reference: textOf(tx.reference_code) || id || 'REF-XXXX',
     incoming,
-    amount: `${incoming ? '+' : '-'}$${amountOrZero(tx.amount).toFixed(2)}`,
+    amount: `${incoming ? '+' : '-'}$${formatTwoDecimals(amountOrZero(tx.amount))}`,
     status: capitalize(status),
     tone: historyStatusTone(status),
     id: id ? id : null,
