@@ -141,6 +141,25 @@ describe('transaction details', () => {
     expect(screen.getByRole('button', { name: 'Copy Ref' })).toBeTruthy();
   });
 
+  it.each(['../users/profile', '1?fields=all', '7#top', '%2e%2e'])(
+    'a stored id %j names one transaction, never another address',
+    async (id) => {
+      platform.local.set('quillora_selected_tx_id', id);
+      const asked: string[] = [];
+      server.use(
+        http.get(api('/api/users/profile'), () => HttpResponse.json({ id: 1, fullname: 'Amina Warsame' })),
+        http.get(api('/api/transactions/*'), ({ request }) => {
+          asked.push(new URL(request.url).pathname);
+          return HttpResponse.json({ message: 'Transaction not found.' }, { status: 404 });
+        }),
+      );
+      renderDetails();
+      expect((await screen.findByRole('alert')).textContent).toContain('Transaction not found.');
+      expect(asked).toEqual([`/api/transactions/${encodeURIComponent(id)}`]);
+      expect(platform.session.get('quillora_selected_tx')).toBeNull();
+    },
+  );
+
   it('a failed lookup keeps the stored record without a message', async () => {
     platform.session.set('quillora_selected_tx', JSON.stringify(aRecord()));
     serveLookup(() => HttpResponse.json({ message: 'down' }, { status: 500 }));

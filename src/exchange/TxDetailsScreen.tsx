@@ -72,7 +72,9 @@ export default function TxDetailsScreen({ navigate, goBack }: ScreenProps) {
     }
     if (!shown) setLoading(true);
     setError(null);
-    ApiClient.getTransactionDetails(selectedId, token)
+    // The id comes from storage and from server answers and goes into the path as
+    // given: encoded, it can only ever name a transaction, not another address.
+    ApiClient.getTransactionDetails(encodeURIComponent(selectedId), token)
       .then((answer: unknown) => {
         const found = extractTransaction(answer);
         if (!found) throw new Error('Backend did not return transaction details.');
