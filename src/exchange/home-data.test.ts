@@ -114,6 +114,8 @@ describe('processing the five calls', () => {
     ['bare list', [aTx(), aTx(), aTx(), aTx()], 3],
     ['transactions', { transactions: [aTx()] }, 1],
     ['rows', { rows: [aTx(), aTx()] }, 2],
+    ['data', { data: [aTx(), aTx()] }, 2],
+    ['transactions wrapped in data', { data: { transactions: [aTx()] } }, 1],
   ])('transactions as %s', (_case, answer, count) => {
     expect(applyHomeResults(INITIAL_HOME, results({ transactions: ok(answer) })).data.activity).toHaveLength(
       count,
@@ -147,6 +149,8 @@ describe('processing the five calls', () => {
     [{ unread: '4' }, 4],
     [{ count: 'many' }, 0],
     [{}, 0],
+    [{ data: { count: 5 } }, 5],
+    [{ data: { unread: 6 } }, 6],
   ])('unread count of %j is %s', (answer, count) => {
     expect(applyHomeResults(INITIAL_HOME, results({ unread: ok(answer) })).data.unread).toBe(count);
   });

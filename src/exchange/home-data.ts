@@ -82,7 +82,9 @@ function firstText(record: AnyRecord, names: readonly string[]): string | undefi
 }
 
 export function unreadCount(answer: unknown): number {
-  const record = isRecord(answer) ? answer : {};
+  const outer = isRecord(answer) ? answer : {};
+  // Bare, or wrapped in `data` as any record may come.
+  const record = isBlank(outer.count) && isBlank(outer.unread) && isRecord(outer.data) ? outer.data : outer;
   const raw = isBlank(record.count) ? (isBlank(record.unread) ? 0 : record.unread) : record.count;
   const n = toNumber(raw);
   return Number.isFinite(n) ? n : 0;
