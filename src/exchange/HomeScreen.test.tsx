@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/preact';
+import { act, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { AuthContext, type AuthState } from '../core/session/auth-context';
 import { api, http, HttpResponse, server } from '../test/msw';
@@ -324,6 +324,42 @@ describe('home timers', () => {
     expect(screen.getByText('No previous-week comparison')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('hormuud')).toBeTruthy();
+  });
+
+  it('drops a live refresh of the earlier session that lands after the session changed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    serve();
+    let refreshing = false;
+    server.use(
+      http.get(api('/api/portfolio/overview'), async ({ request }) => {
+        if (request.headers.get('Authorization') === 'Bearer old' && refreshing) {
+          await gate;
+          return HttpResponse.json({ totalPortfolioValue: 999999, percentChange: 1 });
+        }
+        const old = request.headers.get('Authorization') === 'Bearer old';
+        return HttpResponse.json({ totalPortfolioValue: old ? 5 : 100, percentChange: 1 });
+      }),
+    );
+    const view = renderHome('old');
+    await loaded();
+    expect(screen.getByTestId('portfolio-value').textContent).toBe('$5.00');
+    refreshing = true;
+    await act(async () => {
+      vi.advanceTimersByTime(15000);
+    });
+    view.rerender(
+      <AuthContext.Provider value={session('new')}>
+        <HomeScreen navigate={navigate} />
+      </AuthContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('portfolio-value').textContent).toBe('$100.00'));
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByTestId('portfolio-value').textContent).toBe('$100.00');
   });
 
   it('drops the answers of a session that is no longer current', async () => {

@@ -86,6 +86,8 @@ export default function HomeScreen({ navigate }: ScreenProps) {
 
   useEffect(() => {
     const current = loadGuard.begin();
+    // A refresh still under way asked with the earlier session; its value is not this one's.
+    refreshGuard.invalidate();
     if (!token) {
       setLoading(false);
       return;
@@ -110,7 +112,7 @@ export default function HomeScreen({ navigate }: ScreenProps) {
       }
       setLoading(false);
     });
-  }, [token, loadGuard]);
+  }, [token, loadGuard, refreshGuard]);
 
   // A signed-in start is usable once the first load has put the figures up.
   useEffect(() => {
