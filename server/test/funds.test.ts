@@ -297,6 +297,17 @@ describe('transactions', () => {
     }
   });
 
+  it("an id written another way than the order's own reads as not found", async () => {
+    const [mine] = await list();
+    const id = String(mine.id);
+    for (const other of [`${id}.0`, `${id}e0`, `0${id}`, `${id}%20`, `%20${id}`, `+${id}`]) {
+      const res = await get(`/api/transactions/${other}`);
+      expect(res.statusCode, other).toBe(404);
+      expect(json(res).message).toBe('Transaction not found.');
+    }
+    expect((await get(`/api/transactions/${id}`)).statusCode).toBe(200);
+  });
+
   it('a status changed through /dev/ shows on the next lookup', async () => {
     const [pending] = await list();
     const res = await app.inject({
@@ -313,6 +324,7 @@ describe('transactions', () => {
   it.each([
     ['/dev/transactions/99999/status', { status: 'approved' }, 404],
     ['/dev/transactions/1/status', { status: 'lost' }, 400],
+    ['/dev/transactions/1.0/status', { status: 'approved' }, 404],
   ])('%s with %j answers %s', async (url, payload, status) => {
     expect((await app.inject({ method: 'PUT', url, payload })).statusCode).toBe(status);
   });

@@ -69,15 +69,14 @@ export default async function routes(app: FastifyInstance, { db }: ServerContext
     },
     async (req) => {
       const { status, statusMessage } = req.body;
-      const changed = db
-        .prepare(
-          `UPDATE transactions
-              SET status = ?, statusMessage = COALESCE(?, statusMessage),
-                  updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
-            WHERE id = ?`,
-        )
-        .run(status, statusMessage ?? null, req.params.id).changes;
-      if (changed === 0) throw httpError(404, 'Transaction not found.');
+      const order = transactionById(db, req.params.id);
+      if (!order) throw httpError(404, 'Transaction not found.');
+      db.prepare(
+        `UPDATE transactions
+            SET status = ?, statusMessage = COALESCE(?, statusMessage),
+                updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+          WHERE id = ?`,
+      ).run(status, statusMessage ?? null, order.id);
       return { transaction: transactionRecord(transactionById(db, req.params.id)!) };
     },
   );

@@ -250,7 +250,11 @@ function userTransactions(db: Db, userId: number): Row[] {
   return db.prepare(`${TRANSACTION_SELECT} WHERE t.user_id = ? ORDER BY t.id DESC`).all(userId) as Row[];
 }
 
+// An order's id as it is answered: SQLite would also match "4.0", "04" or " 4" to order 4.
+const ORDER_ID = /^[1-9]\d{0,15}$/;
+
 export function transactionById(db: Db, id: string, userId?: number): Row | undefined {
+  if (!ORDER_ID.test(id)) return undefined;
   return (
     userId === undefined
       ? db.prepare(`${TRANSACTION_SELECT} WHERE t.id = ?`).get(id)
