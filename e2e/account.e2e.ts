@@ -291,7 +291,14 @@ journey(
     await field(page, 'Email Address').fill(who.email);
     await field(page, 'Password').fill(PASSWORD);
     await field(page, 'Confirm Password').fill(PASSWORD);
-    await page.getByRole('checkbox', { name: /I agree to Quillora/ }).check();
+    // A tap on the words of the agreement ticks the box; the links beside them never catch it.
+    const agree = page.getByRole('checkbox', { name: /I agree to Quillora/ });
+    await page.getByText('I agree to Quillora', { exact: true }).click();
+    assert.equal(await agree.isChecked(), true);
+    await page.getByText('and', { exact: true }).click();
+    assert.equal(await agree.isChecked(), false);
+    await page.getByText('and', { exact: true }).click();
+    assert.equal(await agree.isChecked(), true);
     await button(page, 'Create Account').click();
     await see(page.getByRole('alert').getByText('Enter a valid phone number with 9 to 15 digits.'));
     assert.equal(await field(page, 'Phone Number').inputValue(), who.phoneTyped);
