@@ -174,7 +174,9 @@ describe('SignUpScreen', () => {
     await s.create();
     await s.user.click(await screen.findByRole('button', { name: /SMS/ }));
     expect((await screen.findByRole('alert')).textContent).toContain('SMS is not available right now.');
-    expect(screen.getByRole('dialog', { name: 'Choose verification method' })).toBeTruthy();
+    // Also inside the dialog, which covers the banner.
+    const dialog = screen.getByRole('dialog', { name: 'Choose verification method' });
+    expect(within(dialog).getByText('SMS is not available right now.')).toBeTruthy();
     expect(PendingSignup.get()).toBeNull();
     expect(getPlatform().local.get('auth_flow')).toBeNull();
     expect(s.navigate).not.toHaveBeenCalled();

@@ -122,7 +122,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
             <p class="acc-lead">Registration is quick and easy</p>
           </div>
           {error && (
-            <div ref={banner}>
+            <div ref={banner} class="acc-banner-anchor">
               <ErrorBanner message={error} />
             </div>
           )}
@@ -217,6 +217,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
           email={clean.email}
           phone={clean.phonenumber}
           submitting={submitting}
+          error={error}
           onChoose={(channel) => void sendCode(channel)}
           onClose={() => setDialogOpen(false)}
         />

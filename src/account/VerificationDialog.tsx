@@ -1,4 +1,4 @@
-import { Mail, MessageCircle, Phone, X } from 'lucide-preact';
+import { AlertCircle, Mail, MessageCircle, Phone, X } from 'lucide-preact';
 import { Dialog, IconButton } from '../ui';
 import type { VerificationChannel } from './pending-signup';
 
@@ -6,12 +6,21 @@ interface VerificationDialogProps {
   email: string;
   phone: string;
   submitting: boolean;
+  /** Why the last channel failed; the form's banner behind the dialog announces it. */
+  error?: string | null;
   onChoose: (channel: VerificationChannel) => void;
   onClose: () => void;
 }
 
 /** Where the six-digit code goes: the address, or the phone by SMS or WhatsApp. */
-export function VerificationDialog({ email, phone, submitting, onChoose, onClose }: VerificationDialogProps) {
+export function VerificationDialog({
+  email,
+  phone,
+  submitting,
+  error,
+  onChoose,
+  onClose,
+}: VerificationDialogProps) {
   const options = [
     { channel: 'email', label: 'Email', destination: email, Icon: Mail },
     { channel: 'sms', label: 'SMS', destination: phone, Icon: Phone },
@@ -46,6 +55,14 @@ export function VerificationDialog({ email, phone, submitting, onChoose, onClose
           </button>
         ))}
       </div>
+      {/* The dimmed banner behind the dialog can sit out of view; the customer must see
+          why the code was not sent before choosing again. */}
+      {error && !submitting && (
+        <p class="acc-verify__error">
+          <AlertCircle size={16} aria-hidden="true" />
+          <span>{error}</span>
+        </p>
+      )}
       {submitting && (
         <p class="acc-verify__busy" role="status">
           Sending verification code...
