@@ -160,6 +160,34 @@ describe('transaction history', () => {
     expect(navigate).toHaveBeenCalledWith('tx-details');
   });
 
+  it("drops the earlier session's list once the session changed", async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(api('/api/transactions'), async ({ request }) => {
+        if (request.headers.get('Authorization') === 'Bearer old') {
+          await gate;
+          return HttpResponse.json([aTx({ id: 'tx-old', reference_code: 'QX-OLD' })]);
+        }
+        return HttpResponse.json([aTx()]);
+      }),
+    );
+    const view = render(
+      <AuthContext.Provider value={session('old')}>
+        <TransactionsScreen navigate={navigate} />
+      </AuthContext.Provider>,
+    );
+    view.rerender(
+      <AuthContext.Provider value={session('new')}>
+        <TransactionsScreen navigate={navigate} />
+      </AuthContext.Provider>,
+    );
+    expect(await screen.findByText('QX-1001')).toBeTruthy();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('QX-OLD')).toBeNull();
+  });
+
   it('a failed load shows the fixed sentence, not the server text', async () => {
     server.use(
       http.get(api('/api/transactions'), () =>

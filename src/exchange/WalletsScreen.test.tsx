@@ -176,6 +176,33 @@ describe('wallets', () => {
     expect(walletCalls).toBe(3);
   });
 
+  it("drops the earlier session's answers once the session changed", async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(api('/api/portfolio/wallets'), async ({ request }) => {
+        if (request.headers.get('Authorization') === 'Bearer old') {
+          await gate;
+          return HttpResponse.json(anAnswer({ wallets: [aWallet({ id: 'w-old', label: 'Old Wallet' })] }));
+        }
+        return HttpResponse.json(anAnswer());
+      }),
+    );
+    const view = renderWallets('old');
+    view.rerender(
+      <AuthContext.Provider value={session('new')}>
+        <WalletsScreen navigate={navigate} />
+      </AuthContext.Provider>,
+    );
+    await screen.findByRole('listitem', { name: 'USDT' });
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText('Old Wallet')).toBeNull();
+    expect(screen.getByRole('listitem', { name: 'USD Coin' })).toBeTruthy();
+  });
+
   it('without a session shows no figures and calls nothing', async () => {
     renderWallets(null);
     expect(await screen.findByText('No wallet assets returned.')).toBeTruthy();
