@@ -34,6 +34,19 @@ function anOrder(overrides: Partial<OrderBody> = {}): OrderBody {
   };
 }
 
+/** The pay-side fields of a betting payment. */
+const aBettingPayment = (payWith: string): Partial<OrderBody> => ({
+  payWith,
+  referenceCode: '',
+  destinationNumber: '',
+  smsText: '',
+  companyCode: '',
+  numberOfMoney: '',
+  accountPlayer: 'player-77',
+  withdrawalCode: 'WD-5531',
+  addressOfWithdrawal: 'Quillora Exchange Cashdesk',
+});
+
 async function csrf() {
   const res = await app.inject({ method: 'GET', url: '/api/users/csrf-token' });
   return {
@@ -136,7 +149,7 @@ describe('quoteExchange', () => {
       'rounds the route fee up to the micro-unit',
       {
         amount: '1.000001',
-        payWith: 'melbet',
+        ...aBettingPayment('melbet'),
         buyWith: 'golis',
         receiverPhone: '0610000000',
         receiverNetwork: '',
@@ -146,7 +159,12 @@ describe('quoteExchange', () => {
     ],
     [
       'betting to MoneyGo: 3 %',
-      { amount: '250.5', payWith: '1xbet', buyWith: 'moneygo', receiverMoneyGoWallet: 'U123456' },
+      {
+        amount: '250.5',
+        ...aBettingPayment('1xbet'),
+        buyWith: 'moneygo',
+        receiverMoneyGoWallet: 'U123456',
+      },
       '7.515',
       '242.985',
     ],
@@ -211,6 +229,33 @@ describe('quoteExchange', () => {
       'The amount does not cover the fee of $5.00.',
     ],
     ['no receiving wallet', { walletAddress: '' }, 'Enter the receiving wallet address.'],
+    ['a local payment without its reference', { referenceCode: ' ' }, 'Enter the payment reference.'],
+    ['a Hormuud payment without its SMS text', { smsText: '' }, 'Paste the Hormuud payment SMS text.'],
+    [
+      'a betting payment without its withdrawal code',
+      { ...aBettingPayment('linebet'), withdrawalCode: '' },
+      'Enter the betting withdrawal code.',
+    ],
+    [
+      'a betting payment without the address it was withdrawn to',
+      { ...aBettingPayment('linebet'), addressOfWithdrawal: '' },
+      'Enter the address of withdrawal.',
+    ],
+    [
+      'a betting payment without the player',
+      { ...aBettingPayment('afropari'), accountPlayer: '' },
+      'Enter the betting player or account ID.',
+    ],
+    [
+      'a MoneyGo payment without the source U-Wallet',
+      { payWith: 'moneygo', smsText: '', companyCode: '', numberOfMoney: '' },
+      'Enter your source MoneyGo U-Wallet.',
+    ],
+    [
+      'a MoneyGo payment without its transaction reference',
+      { payWith: 'moneygo', sourceMoneyGoWallet: 'U555000', referenceCode: '' },
+      'Enter the MoneyGo transaction reference.',
+    ],
   ])('refuses %s with a sentence', async (_name, overrides, message, arrange) => {
     await arrange?.();
     const res = await post('/api/exchange/quote', anOrder(overrides));

@@ -237,7 +237,7 @@ export function priceOrder(db: Db, raw: Record<string, unknown>): PricedOrder {
     throw httpError(422, `The ${pay.label} source and receiver networks must match.`);
   }
 
-  const missing = receiverDetailsMissing(receive.method_group, body);
+  const missing = payerDetailsMissing(pay, body) ?? receiverDetailsMissing(receive.method_group, body);
   if (missing) throw httpError(422, missing);
 
   // The route fee is rounded up to the micro-unit, so a quote never promises more than is paid out.
@@ -245,6 +245,28 @@ export function priceOrder(db: Db, raw: Record<string, unknown>): PricedOrder {
   const fee = (amount * bps + 9999n) / 10000n + networkFee;
   if (fee >= amount) throw httpError(422, `The amount does not cover the fee of $${money(fee)}.`);
   return { body, pay, receive, amount, fee, net: amount - fee, sourceNetwork, receiverNetwork };
+}
+
+// Without these the operators cannot match the customer's payment to the order,
+// so an order lacking them would wait forever.
+function payerDetailsMissing(pay: MethodRow, body: OrderBody): string | null {
+  switch (pay.method_group) {
+    case 'local':
+      if (!body.referenceCode) return 'Enter the payment reference.';
+      if (pay.id === 'hormuud' && !body.smsText) return 'Paste the Hormuud payment SMS text.';
+      return null;
+    case 'betting':
+      if (!body.accountPlayer) return 'Enter the betting player or account ID.';
+      if (!body.withdrawalCode) return 'Enter the betting withdrawal code.';
+      if (!body.addressOfWithdrawal) return 'Enter the address of withdrawal.';
+      return null;
+    case 'moneygo':
+      if (!body.sourceMoneyGoWallet) return 'Enter your source MoneyGo U-Wallet.';
+      if (!body.referenceCode) return 'Enter the MoneyGo transaction reference.';
+      return null;
+    default:
+      return null;
+  }
 }
 
 function receiverDetailsMissing(group: Group, body: OrderBody): string | null {
