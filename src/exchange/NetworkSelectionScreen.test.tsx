@@ -36,6 +36,16 @@ describe('NetworkSelectionScreen', () => {
     expect(screen.getByRole('button', { name: 'TRC20, Tron Network', pressed: true })).toBeTruthy();
   });
 
+  it('tells a screen reader the tag, fee and minimum of each row, not only its name', () => {
+    open();
+    expect(
+      screen.getByRole('button', { name: 'Arbitrum, Arbitrum One', description: 'FAST Fee $0.80 Min $10' }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'ERC20, Ethereum', description: 'Fee $5.00 Min $20' }),
+    ).toBeTruthy();
+  });
+
   it.each([
     ['chain', ['BNB Smart Chain', 'Avalanche C-Chain', 'OKX Chain']],
     [

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import { Check, Search } from 'lucide-preact';
 import type { ScreenProps } from '../core';
 import { Button, ScreenHeader } from '../ui';
@@ -7,6 +7,7 @@ import './NetworkSelectionScreen.css';
 
 /** A browser of the USDT networks; its choice is not handed to any other screen. */
 export default function NetworkSelectionScreen({ goBack }: ScreenProps) {
+  const ids = useId();
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState('trc20');
   const chosen = USDT_NETWORK_TABLE.find((n) => n.id === selected) ?? USDT_NETWORK_TABLE[0];
@@ -39,6 +40,8 @@ export default function NetworkSelectionScreen({ goBack }: ScreenProps) {
                   class={isSelected ? 'ns-row ns-row--selected' : 'ns-row'}
                   aria-pressed={isSelected}
                   aria-label={`${n.label}, ${n.fullName}`}
+                  // The name alone would hide the tag, fee and minimum from a screen reader.
+                  aria-describedby={`${ids}-${n.id}-fast ${ids}-${n.id}-fee ${ids}-${n.id}-min`}
                   onClick={() => setSelected(n.id)}
                 >
                   <span class="ns-badge" aria-hidden="true">
@@ -47,13 +50,17 @@ export default function NetworkSelectionScreen({ goBack }: ScreenProps) {
                   <span class="ns-names">
                     <span class="ns-label">
                       {n.label}
-                      {n.fast && <span class="ns-fast">FAST</span>}
+                      {n.fast && (
+                        <span class="ns-fast" id={`${ids}-${n.id}-fast`}>
+                          FAST
+                        </span>
+                      )}
                     </span>
                     <span class="ns-full">{n.fullName}</span>
                   </span>
                   <span class="ns-costs">
-                    <span>{`Fee ${n.fee}`}</span>
-                    <span class="ns-min">{`Min ${n.minimum}`}</span>
+                    <span id={`${ids}-${n.id}-fee`}>{`Fee ${n.fee}`}</span>
+                    <span class="ns-min" id={`${ids}-${n.id}-min`}>{`Min ${n.minimum}`}</span>
                   </span>
                   {isSelected && (
                     <span class="ns-check" aria-hidden="true">
