@@ -185,13 +185,16 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
               hint="Optional. Enter the referral code ?ref=CODE."
             />
             <div class="acc-agree">
-              <input
-                id="signup-agree"
-                type="checkbox"
-                aria-labelledby="signup-agree-text"
-                checked={form.agreed}
-                onChange={(e) => set('agreed')((e.currentTarget as HTMLInputElement).checked)}
-              />
+              {/* A full touch target around the small box; the sentence names it. */}
+              <label class="acc-agree__box">
+                <input
+                  id="signup-agree"
+                  type="checkbox"
+                  aria-labelledby="signup-agree-text"
+                  checked={form.agreed}
+                  onChange={(e) => set('agreed')((e.currentTarget as HTMLInputElement).checked)}
+                />
+              </label>
               <span id="signup-agree-text">
                 <label for="signup-agree">I agree to Quillora</label>{' '}
                 <LinkButton onClick={() => navigate('terms')}>Terms of Service</LinkButton>{' '}
