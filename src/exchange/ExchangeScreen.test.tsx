@@ -296,6 +296,20 @@ describe('ExchangeScreen: the form', () => {
     await act(async () => pending.resolve(HttpResponse.json(options)));
   });
 
+  it('warns of missing networks only once the offer is known to have none', async () => {
+    serve();
+    const pending = deferred();
+    server.use(http.get(api('/api/exchange/options'), () => pending.promise));
+    open({ payWith: 'usdt', buyWith: 'usdc' });
+    await screen.findByText('Loading available exchange methods…');
+    expect(screen.queryByText('USDT exchange networks are currently unavailable.')).toBeNull();
+    expect(screen.queryByText('USDC exchange networks are currently unavailable.')).toBeNull();
+    await act(async () => pending.resolve(HttpResponse.json(anOptionsAnswer({ usdt: [], usdc: [] }))));
+    await loaded();
+    expect(screen.getByText('USDT exchange networks are currently unavailable.')).toBeTruthy();
+    expect(screen.getByText('USDC exchange networks are currently unavailable.')).toBeTruthy();
+  });
+
   it('without a session a valid order goes to sign in', async () => {
     serve();
     const { user, navigate } = open({ payWith: 'usdt', buyWith: 'usdt', amount: '5' }, {}, null);

@@ -201,7 +201,8 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
             dispatch({ type: 'networkChanged', field, value: (e.currentTarget as HTMLSelectElement).value })
           }
         />
-        {list.length === 0 && (
+        {/* Before the first answer nothing is known to be missing. */}
+        {list.length === 0 && !av.loading && (
           <p class="x-note x-note--warn">{`${name} exchange networks are currently unavailable.`}</p>
         )}
       </>
