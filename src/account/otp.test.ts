@@ -81,6 +81,16 @@ describe('readOtpContext', () => {
       { reset_identifier: 'x', signup_identifier: '0612' },
       { flow: 'signup', destination: '0612', channel: 'sms' },
     ],
+    [
+      'an unknown stored channel as missing',
+      { auth_flow: 'reset', reset_identifier: 'a@b.so', reset_method: 'carrier-pigeon' },
+      { flow: 'reset', destination: 'a@b.so', channel: 'email' },
+    ],
+    [
+      'a channel in capitals as missing',
+      { signup_identifier: '+252612345678', signup_method: 'SMS' },
+      { flow: 'signup', destination: '+252612345678', channel: 'sms' },
+    ],
     ['nothing stored', {}, { flow: 'signup', destination: '', channel: 'sms' }],
   ])('reads %s', (_case, stored, context) => {
     expect(readOtpContext(storeWith(stored))).toEqual(context);

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/types';
+import type { VerificationChannel } from './pending-signup';
 import {
   AUTH_FLOW_KEY,
   RESET_IDENTIFIER_KEY,
@@ -55,19 +56,23 @@ export type OtpFlow = 'signup' | 'reset';
 export interface OtpContext {
   flow: OtpFlow;
   destination: string;
-  channel: string;
+  channel: VerificationChannel;
 }
 
 /**
  * Decided from persistent storage so that it survives a restart: "reset"
- * selects recovery, anything else sign-up. Without a stored channel, an
- * address with "@" is mailed and anything else gets an SMS.
+ * selects recovery, anything else sign-up. Without a stored channel (or with
+ * one that is not e-mail, SMS or WhatsApp), an address with "@" is mailed and
+ * anything else gets an SMS.
  */
 export function readOtpContext(local: KeyValueStore): OtpContext {
   const flow: OtpFlow = local.get(AUTH_FLOW_KEY) === 'reset' ? 'reset' : 'signup';
   const destination = local.get(flow === 'reset' ? RESET_IDENTIFIER_KEY : SIGNUP_IDENTIFIER_KEY) ?? '';
   const stored = local.get(flow === 'reset' ? RESET_METHOD_KEY : SIGNUP_METHOD_KEY);
-  const channel = stored ? stored : destination.includes('@') ? 'email' : 'sms';
+  // A damaged or foreign value would be refused by the service on every verify and
+  // resend, leaving the customer stuck: it counts as missing.
+  const known = stored === 'email' || stored === 'sms' || stored === 'whatsapp';
+  const channel = known ? stored : destination.includes('@') ? 'email' : 'sms';
   return { flow, destination, channel };
 }
 
