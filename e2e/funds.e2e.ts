@@ -85,6 +85,27 @@ journey('a recent-activity row opens its details', async ({ page }) => {
 });
 
 journey(
+  'a malformed portfolio value reads Unavailable with its message on home, never zero',
+  async ({ page }) => {
+    await devCall('PUT', '/dev/funds/faults', {
+      answer: 'overview',
+      field: 'totalPortfolioValue',
+      kind: 'text',
+    });
+    try {
+      await openHome(page);
+      await see(page.getByTestId('portfolio-value').getByText('Unavailable'));
+      await see(page.getByRole('alert').getByText('Backend returned invalid total portfolio value.'));
+      await see(page.getByTestId('portfolio-pill').getByText('—'));
+      await see(page.getByText('No previous-week comparison'));
+      assert.equal(await page.getByText(/\$0\.00/).count(), 0);
+    } finally {
+      await devCall('DELETE', '/dev/funds/faults');
+    }
+  },
+);
+
+journey(
   'wallets show the balances, then the negative pending message within one refresh and no zero',
   async ({ page }) => {
     await openHome(page);
