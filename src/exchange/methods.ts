@@ -64,7 +64,7 @@ export interface DisplayEntry {
   id: ProviderId;
   label: string;
   letter: string;
-  /** Name of the theme colour token the letter is drawn in. */
+  /** The badge colour as #rrggbb (the faint tint appends an alpha to it); the same values as the theme's tokens. */
   color: string;
 }
 
