@@ -213,6 +213,45 @@ describe('ExchangeScreen: review and submission', () => {
     expect(sent.creates).toHaveLength(2);
   });
 
+  it.each([
+    ['review', {}, 'Unable to review order.'],
+    ['review', { csrfToken: 42 }, 'Unable to review order.'],
+    ['submission', { csrfToken: '' }, 'Exchange failed.'],
+  ])('a %s whose CSRF answer %j holds no token sends nothing and says %j', async (step, answer, message) => {
+    serve();
+    const { user } = open({ payWith: 'usdt', buyWith: 'usdt', amount: '5' });
+    await loaded();
+    await user.type(field('Receiver USDT Wallet'), 'T1');
+    if (step === 'submission') {
+      await user.click(screen.getByRole('button', { name: 'Review Exchange →' }));
+      await screen.findByRole('dialog', { name: 'Review Order' });
+    }
+    server.use(http.get(api('/api/users/csrf-token'), () => HttpResponse.json(answer)));
+    const button = step === 'review' ? 'Review Exchange →' : 'Submit Order';
+    await user.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.getAllByRole('alert')[0].textContent).toBe(message));
+    expect(sent.creates).toHaveLength(0);
+    expect(sent.quotes).toHaveLength(step === 'review' ? 0 : 1);
+    expect(screen.queryByRole('dialog', { name: 'Review Order' }) !== null).toBe(step === 'submission');
+    expect(screen.getByRole('button', { name: button })).toHaveProperty('disabled', false);
+  });
+
+  it('a quote that answers after the amount was changed is not shown against the new amount', async () => {
+    const pendingQuote = deferred();
+    serve({ quote: () => pendingQuote.promise });
+    const { user } = open({ payWith: 'usdt', buyWith: 'usdt', amount: '100' });
+    await loaded();
+    await user.type(field('Receiver USDT Wallet'), 'T1');
+    await user.click(screen.getByRole('button', { name: 'Review Exchange →' }));
+    await waitFor(() => expect(sent.quotes).toHaveLength(1));
+    await user.type(field('Amount (USD)'), '0');
+    await act(async () => pendingQuote.resolve(HttpResponse.json({ quote: { fee: '1', net_amount: '99' } })));
+    const sheet = await screen.findByRole('dialog', { name: 'Review Order' });
+    expect(within(sheet).getByText('$1000')).toBeTruthy();
+    expect(within(sheet).queryByText('Fee')).toBeNull();
+    expect(within(sheet).queryByText('$99')).toBeNull();
+  });
+
   it('sends one quote and one creation however fast the buttons are pressed', async () => {
     const pendingQuote = deferred();
     const pendingCreate = deferred();
