@@ -87,7 +87,7 @@ describe('wallets', () => {
     expect(
       within(screen.getByRole('region', { name: 'Reserved / Pending' })).getByText('$12.00'),
     ).toBeTruthy();
-    expect(screen.getByText('+1.50% this week')).toBeTruthy();
+    expect(await screen.findByText('+1.50% this week')).toBeTruthy();
     expect(screen.getByText('2 assets')).toBeTruthy();
   });
 
@@ -174,6 +174,24 @@ describe('wallets', () => {
     await screen.findByRole('listitem', { name: 'USDT' });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(walletCalls).toBe(3);
+  });
+
+  it('shows the wallets as soon as they are in, while the weekly comparison is still on its way', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    overviewAnswer = () => HttpResponse.json({ percentChange: 1.5 });
+    server.use(
+      http.get(api('/api/portfolio/overview'), async () => {
+        await gate;
+        return overviewAnswer();
+      }),
+    );
+    renderWallets();
+    expect(await screen.findByRole('listitem', { name: 'USDT' })).toBeTruthy();
+    expect(screen.queryByText('Loading wallets...')).toBeNull();
+    expect(screen.getByText('No weekly comparison')).toBeTruthy();
+    release();
+    expect(await screen.findByText('+1.50% this week')).toBeTruthy();
   });
 
   it("drops the earlier session's answers once the session changed", async () => {

@@ -55,6 +55,8 @@ export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
           });
         }
       }
+      // The wallets are in; the weekly comparison that follows must not hold them back.
+      if (opening && current()) setLoading(false);
       try {
         const overview: unknown = await ApiClient.getPortfolioOverview(token);
         const next = weeklyChange(overviewRecord(overview).percentChange, WALLETS_CHANGE_MESSAGE);
@@ -64,7 +66,6 @@ export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
         platform.log('Portfolio change:', failure);
         if (current()) setChange(null);
       }
-      if (opening && current()) setLoading(false);
     },
     [token],
   );
