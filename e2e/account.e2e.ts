@@ -168,8 +168,10 @@ journey(
     await openSignIn(page);
     await field(page, 'Phone Number').fill(DEMO.phone);
     await field(page, 'Password').fill('Wrong1!pass');
-    await button(page, 'Sign In').click();
+    await field(page, 'Password').press('Enter');
     await see(page.getByRole('alert').getByText('Incorrect phone number, email or password.'));
+    // The form was disabled while signing in; the keyboard is back in the password field.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('type') === 'password');
     assert.equal(await field(page, 'Phone Number').inputValue(), DEMO.phone);
     assert.equal(await field(page, 'Password').inputValue(), 'Wrong1!pass');
 

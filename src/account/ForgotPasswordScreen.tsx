@@ -7,6 +7,7 @@ import { passCsrfToken } from './csrf';
 import { ModeSwitch, identifierField } from './ModeSwitch';
 import type { IdentifierMode } from './sign-in';
 import { AUTH_FLOW_KEY, RESET_IDENTIFIER_KEY, RESET_METHOD_KEY } from './storage-keys';
+import { useFocusReturn } from './use-focus-return';
 import './account.css';
 
 export default function ForgotPasswordScreen({ navigate, goBack }: ScreenProps) {
@@ -15,11 +16,13 @@ export default function ForgotPasswordScreen({ navigate, goBack }: ScreenProps) 
   const [identifier, setIdentifier] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const focus = useFocusReturn(sending);
   const field = identifierField(mode);
 
   const send = async (event: Event) => {
     event.preventDefault();
     if (sending || identifier === '') return;
+    focus.remember(event);
     const current = guard.begin();
     setSending(true);
     setError(null);
@@ -43,7 +46,10 @@ export default function ForgotPasswordScreen({ navigate, goBack }: ScreenProps) 
         navigate('otp');
       }
     } catch (failure) {
-      if (current()) setError(errorMessage(failure, 'Failed to send reset code'));
+      if (current()) {
+        setError(errorMessage(failure, 'Failed to send reset code'));
+        focus.failed();
+      }
     } finally {
       if (current()) setSending(false);
     }

@@ -7,6 +7,7 @@ import { PASSWORD_RULE_MESSAGE, isStrongPassword, passwordStrength } from './pas
 import { PasswordField } from './PasswordField';
 import { AUTH_FLOW_KEY, RESET_IDENTIFIER_KEY, RESET_METHOD_KEY, RESET_TOKEN_KEY } from './storage-keys';
 import { StrengthMeter } from './StrengthMeter';
+import { useFocusReturn } from './use-focus-return';
 import './account.css';
 
 export default function ResetPasswordScreen({ navigate, goBack }: ScreenProps) {
@@ -17,11 +18,13 @@ export default function ResetPasswordScreen({ navigate, goBack }: ScreenProps) {
   const [shownConfirm, setShownConfirm] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const focus = useFocusReturn(busy);
   const score = passwordStrength(password);
 
   const reset = async (event: Event) => {
     event.preventDefault();
     if (busy || password === '' || confirm === '') return;
+    focus.remember(event);
     const current = guard.begin();
     setBusy(true);
     setError(null);
@@ -46,7 +49,10 @@ export default function ResetPasswordScreen({ navigate, goBack }: ScreenProps) {
         navigate('signin');
       }
     } catch (failure) {
-      if (current()) setError(errorMessage(failure, 'Failed to reset password'));
+      if (current()) {
+        setError(errorMessage(failure, 'Failed to reset password'));
+        focus.failed();
+      }
     } finally {
       if (current()) setBusy(false);
     }

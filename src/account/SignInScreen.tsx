@@ -6,6 +6,7 @@ import { passCsrfToken } from './csrf';
 import { ModeSwitch, identifierField } from './ModeSwitch';
 import { PasswordField } from './PasswordField';
 import { isSignInDirty, readSignInAnswer, type IdentifierMode } from './sign-in';
+import { useFocusReturn } from './use-focus-return';
 import { Wordmark } from './Wordmark';
 import './account.css';
 
@@ -19,6 +20,7 @@ export default function SignInScreen({ navigate, goBack, onDirtyChange }: Screen
   const [remember, setRemember] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const focus = useFocusReturn(submitting);
 
   useEffect(() => {
     onDirtyChange?.(isSignInDirty(identifier, password));
@@ -30,6 +32,7 @@ export default function SignInScreen({ navigate, goBack, onDirtyChange }: Screen
   const signIn = async (event: Event) => {
     event.preventDefault();
     if (!canSubmit) return;
+    focus.remember(event);
     const current = guard.begin();
     setSubmitting(true);
     setError(null);
@@ -44,7 +47,10 @@ export default function SignInScreen({ navigate, goBack, onDirtyChange }: Screen
       onDirtyChange?.(false);
       navigate('home');
     } catch (failure) {
-      if (current()) setError(errorMessage(failure, 'Sign in failed'));
+      if (current()) {
+        setError(errorMessage(failure, 'Sign in failed'));
+        focus.failed();
+      }
     } finally {
       if (current()) setSubmitting(false);
     }

@@ -17,6 +17,7 @@ import {
 } from './signup-validation';
 import { AUTH_FLOW_KEY, SIGNUP_IDENTIFIER_KEY, SIGNUP_METHOD_KEY } from './storage-keys';
 import { VerificationDialog } from './VerificationDialog';
+import { useFocusReturn } from './use-focus-return';
 import { Wordmark } from './Wordmark';
 import './account.css';
 
@@ -29,6 +30,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const focus = useFocusReturn(submitting);
 
   useEffect(() => {
     onDirtyChange?.(isSignUpDirty(form));
@@ -52,6 +54,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
   const createAccount = async (event: Event) => {
     event.preventDefault();
     if (submitting || !canSubmitSignUp(form)) return;
+    focus.remember(event);
     const current = guard.begin();
     setSubmitting(true);
     setError(null);
@@ -71,7 +74,10 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
       }
       setDialogOpen(true);
     } catch (failure) {
-      if (current()) setError(errorMessage(failure, 'Sign up failed'));
+      if (current()) {
+        setError(errorMessage(failure, 'Sign up failed'));
+        focus.failed();
+      }
     } finally {
       if (current()) setSubmitting(false);
     }
