@@ -234,3 +234,76 @@ journey('an order the server refuses shows its sentence and keeps every field', 
     assert.equal(await page.getByLabel(label, { exact: true }).inputValue(), value);
   }
 });
+
+journey(
+  'entries of the wrong shape in the offer are skipped one by one, the rest still offered',
+  async ({ page }) => {
+    await devCall('PUT', '/dev/exchange/methods/golis', { enabled: false });
+    await devCall('PUT', '/dev/exchange/methods/afropari', { enabled: false });
+    await devCall('PUT', '/dev/exchange/networks/USDC/ERC20', { enabled: false });
+    const extras: Array<['method' | 'network', unknown]> = [
+      ['method', { id: ' GOLIS ', label: 'Golis Sahal (agent)', enabled: true }],
+      ['method', { id: 'afropari', label: 'Afropari', enabled: 'true' }],
+      ['method', { id: 'paypal', label: 'PayPal', enabled: true }],
+      ['method', null],
+      ['method', 'golis'],
+      ['network', { asset: ' usdc ', network: 'Ethereum', enabled: true }],
+      ['network', { asset: 'usdt', network: 'polygon', enabled: true }],
+      ['network', { asset: 'usdt', network: { name: 'TRC20' }, enabled: true }],
+      ['network', [1, 2]],
+    ];
+    for (const [kind, entry] of extras) await devCall('POST', '/dev/exchange/extras', { kind, entry });
+
+    await openForm(page);
+    const payOptions = await payBox(page).getByLabel('Provider').locator('option').allTextContents();
+    assert.deepEqual(payOptions, ['Hormuud EVC', 'Telesom Zaad', 'Somtel E-Dahab', 'Golis Sahal (agent)']);
+    await payBox(page).getByRole('button', { name: 'Betting' }).click();
+    const betting = await payBox(page).getByLabel('Provider').locator('option').allTextContents();
+    assert.deepEqual(betting, ['1xBet', 'Linebet', 'Melbet', 'Betwinner', '888Starz']);
+    await receiveBox(page).getByRole('button', { name: 'USDC' }).click();
+    // A USDC network the server calls Ethereum is our ERC20.
+    const usdc = await page.getByLabel('Receiver USDC Network').locator('option').allTextContents();
+    assert.deepEqual(usdc, ['ERC20', 'SOL']);
+  },
+);
+
+journey('amounts of the wrong form are refused before anything is sent', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    if (req.method() === 'POST' && /\/api\/exchange/.test(req.url())) sent.push(req.url());
+  });
+  await openForm(page);
+  await fill(page, {
+    'Payment Reference': 'GS-1',
+    'Receiver USDT Wallet': 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+  });
+  for (const amount of ['1,5', '-3', '1e3', '.5', '5.', '1.1234567', '0', ' ']) {
+    await page.getByLabel('Amount (USD)', { exact: true }).fill(amount);
+    await page.getByRole('button', { name: 'Review Exchange →' }).click();
+    await see(page.getByRole('alert').getByText('Enter a positive amount with no more than 6 decimals.'));
+    assert.equal(await page.getByLabel('Amount (USD)', { exact: true }).inputValue(), amount);
+  }
+  assert.deepEqual(sent, []);
+  assert.equal(await page.getByRole('dialog', { name: 'Review Order' }).count(), 0);
+});
+
+journey('a network without a deposit wallet says so and offers nothing to copy', async ({ page }) => {
+  const wallet = { email: DEMO.email, asset: 'USDT', network: 'TON' };
+  await devCall('PUT', '/dev/exchange/deposit-wallets', { ...wallet, address: null });
+  try {
+    await openForm(page);
+    await payBox(page).getByRole('button', { name: 'USDT' }).click();
+    await page.getByLabel('Source USDT Network').selectOption('TON');
+    const deposit = page.getByLabel('Your Quillora USDT deposit wallet');
+    await page.waitForFunction((el) => (el as HTMLInputElement).value === '', await deposit.elementHandle());
+    assert.equal(await deposit.getAttribute('placeholder'), 'Wallet is not provisioned for this network');
+    assert.equal(await page.getByRole('button', { name: 'Copy USDT deposit wallet' }).isDisabled(), true);
+    await see(
+      page.getByText(
+        'Deposit on TON and wait for your Quillora balance to be credited before submitting the exchange.',
+      ),
+    );
+  } finally {
+    await devCall('PUT', '/dev/exchange/deposit-wallets', { ...wallet, address: 'UQstandInTonAddress' });
+  }
+});
