@@ -249,6 +249,40 @@ describe('codes', () => {
     expect((await verify(second)).statusCode).toBe(200);
   });
 
+  it('are sent only a few times per window to one destination, so resending cannot buy endless guesses', async () => {
+    for (let i = 0; i < ACCOUNT_LIMITS.codesPerWindow; i++) expect((await send()).statusCode).toBe(200);
+    const refused = await send();
+    expect(refused.statusCode).toBe(429);
+    expect(json(refused).message).toBe(MESSAGES.tooManyCodes);
+    expect((await send('+252617000002')).statusCode).toBe(200);
+    later(ACCOUNT_LIMITS.codeWindowMs + 1000);
+    expect((await send()).statusCode).toBe(200);
+  });
+
+  it('for recovery stop past the cap with the same answer, so the cap tells nothing about the account', async () => {
+    const forgot = () =>
+      post('/api/users/forgot-password/send', {
+        method: 'email',
+        identifier: DEMO_ACCOUNT.email,
+        purpose: 'forgot-password',
+      });
+    const resend = () =>
+      post('/api/otp/send', { method: 'email', identifier: DEMO_ACCOUNT.email, purpose: 'forgot-password' });
+    for (let i = 0; i < ACCOUNT_LIMITS.codesPerWindow - 1; i++) await forgot();
+    expect((await resend()).statusCode).toBe(200);
+    const codes = () =>
+      app.ctx.db
+        .prepare('SELECT COUNT(*) FROM dev_outbox WHERE destination = ?')
+        .pluck()
+        .get(DEMO_ACCOUNT.email);
+    const sent = codes();
+    for (const res of [await forgot(), await resend()]) {
+      expect(res.statusCode).toBe(200);
+      expect(json(res).message).toBe(MESSAGES.resetSent);
+    }
+    expect(codes()).toBe(sent);
+  });
+
   it('refuse a channel that does not fit the destination', async () => {
     const res = await post('/api/otp/send', {
       method: 'email',

@@ -14,6 +14,10 @@ const MINUTE = 60_000;
 export const ACCOUNT_LIMITS = {
   codeLifetimeMs: 5 * MINUTE,
   codeAttempts: 5,
+  // Fresh codes per destination and purpose in one window: each brings its own
+  // attempts, so without a cap a script could guess on and on by resending.
+  codesPerWindow: 5,
+  codeWindowMs: 15 * MINUTE,
   signupTokenLifetimeMs: 30 * MINUTE,
   resetTokenLifetimeMs: 15 * MINUTE,
   signInFailures: 5,
@@ -28,6 +32,7 @@ export const MESSAGES = {
   // nothing about whether an account exists.
   badCode: 'The code is not correct or has expired. Please check it or request a new one.',
   tooManyCodeAttempts: 'Too many wrong codes. Please request a new code.',
+  tooManyCodes: 'Too many codes were requested. Please wait 15 minutes and try again.',
   signInFailed: 'Incorrect phone number, email or password.',
   signInLocked: 'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
   identifierMissing: 'Enter your phone number or email address.',
@@ -90,6 +95,15 @@ interface CodeRow {
   attempts: number;
   expires_at: number;
   consumed_at: number | null;
+}
+
+/** Whether another code may be sent to this destination for this purpose now. */
+function mayIssueCode(db: Db, purpose: string, destination: string): boolean {
+  const recent = db
+    .prepare('SELECT COUNT(*) FROM otp_codes WHERE purpose = ? AND destination = ? AND created_at > ?')
+    .pluck()
+    .get(purpose, destination, Date.now() - ACCOUNT_LIMITS.codeWindowMs) as number;
+  return recent < ACCOUNT_LIMITS.codesPerWindow;
 }
 
 /** Issues a fresh six-digit code (older ones for the same use stop working) and "sends" it. */
@@ -215,11 +229,14 @@ export default async function routes(app: FastifyInstance, { db }: ServerContext
       const { method, purpose } = req.body;
       const destination = destinationKey(req.body.identifier);
       if (purpose === 'forgot-password') {
-        // A new recovery code only for an existing account, and the same answer either way.
-        if (findUserByIdentifier(db, destination)) issueCode(db, req, purpose, destination, method);
+        // A new recovery code only for an existing account, and the same answer either way
+        // (also past the cap, which would otherwise tell that the account exists).
+        if (findUserByIdentifier(db, destination) && mayIssueCode(db, purpose, destination))
+          issueCode(db, req, purpose, destination, method);
         return { message: MESSAGES.resetSent };
       }
       checkChannel(method, destination);
+      if (!mayIssueCode(db, purpose, destination)) throw httpError(429, MESSAGES.tooManyCodes);
       issueCode(db, req, purpose, destination, method);
       return { message: MESSAGES.codeSent };
     },
@@ -419,7 +436,11 @@ export default async function routes(app: FastifyInstance, { db }: ServerContext
     async (req) => {
       const destination = destinationKey(req.body.identifier);
       const method = req.body.method ?? (destination.includes('@') ? 'email' : 'sms');
-      if (destination && findUserByIdentifier(db, destination)) {
+      if (
+        destination &&
+        findUserByIdentifier(db, destination) &&
+        mayIssueCode(db, 'forgot-password', destination)
+      ) {
         issueCode(db, req, 'forgot-password', destination, method);
       }
       return { message: MESSAGES.resetSent };
