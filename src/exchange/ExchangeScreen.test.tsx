@@ -406,6 +406,46 @@ describe('ExchangeScreen: the form', () => {
     expect(sent.optionsCalls).toBe(3);
   });
 
+  it('an offer slower than the refresh period still lands, and an older answer never replaces a newer one', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // Only the refresh interval is faked; short real pauses let answers land.
+    const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+    serve();
+    const answers = [deferred(), deferred(), deferred()];
+    let calls = 0;
+    server.use(http.get(api('/api/exchange/options'), () => answers[calls++].promise));
+    const { platform } = open({ payWith: 'golis', buyWith: 'usdt' });
+    const payProvider = () =>
+      (
+        within(screen.getByRole('region', { name: 'Pay with' })).getByLabelText(
+          'Provider',
+        ) as HTMLSelectElement
+      ).value;
+    await settle();
+    expect(calls).toBe(1);
+    await act(async () => void vi.advanceTimersByTime(30000));
+    await settle();
+    expect(calls).toBe(2);
+    await act(async () =>
+      answers[0].resolve(HttpResponse.json(anOptionsAnswer({ methods: ['telesom', 'usdt'] }))),
+    );
+    await loaded();
+    expect(payProvider()).toBe('telesom');
+
+    await act(async () => platform.focus.emit());
+    await settle();
+    expect(calls).toBe(3);
+    await act(async () =>
+      answers[2].resolve(HttpResponse.json(anOptionsAnswer({ methods: ['somtel', 'usdt'] }))),
+    );
+    await waitFor(() => expect(payProvider()).toBe('somtel'));
+    await act(async () =>
+      answers[1].resolve(HttpResponse.json(anOptionsAnswer({ methods: ['hormuud', 'usdt'] }))),
+    );
+    await settle();
+    expect(payProvider()).toBe('somtel');
+  });
+
   it('keeps only the latest deposit wallet lookup', async () => {
     const first = deferred();
     serve({

@@ -73,10 +73,18 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
   const inFlight = useRef({ quote: false, submit: false });
 
   useEffect(() => {
+    const isOpen = availabilityGuard.begin();
+    // Loads may overlap. Each answer counts unless a later one has already landed:
+    // dropping every answer overtaken by the next refresh would leave the form
+    // loading for good on a connection slower than the refresh period.
+    let issued = 0;
+    let landed = 0;
     const refresh = () => {
-      const isCurrent = availabilityGuard.begin();
+      const mine = ++issued;
       void loadAvailability(formRef.current.availability).then((availability) => {
-        if (isCurrent()) dispatch({ type: 'availabilityLoaded', availability });
+        if (!isOpen() || mine < landed) return;
+        landed = mine;
+        dispatch({ type: 'availabilityLoaded', availability });
       });
     };
     refresh();
