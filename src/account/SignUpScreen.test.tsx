@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { getPlatform } from '../platform';
 import { PendingSignup } from './pending-signup';
 import SignUpScreen from './SignUpScreen';
-import { GOOD_CSRF, answer, csrfTokens, isDisabled } from './test-fixtures';
+import { GOOD_CSRF, answer, csrfTokens, hang, isDisabled } from './test-fixtures';
 
 interface Typed {
   fullname: string;
@@ -26,6 +26,12 @@ const aCustomer = (overrides: Partial<Typed> = {}): Typed => ({
   agree: true,
   ...overrides,
 });
+
+/** The dialog answers the keyboard once it has taken the focus. */
+const dialogReady = () =>
+  waitFor(() =>
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close verification options' })),
+  );
 
 function setup() {
   const navigate = vi.fn();
@@ -180,6 +186,39 @@ describe('SignUpScreen', () => {
     expect(PendingSignup.get()).toBeNull();
     expect(getPlatform().local.get('auth_flow')).toBeNull();
     expect(s.navigate).not.toHaveBeenCalled();
+  });
+
+  it('cannot be closed while the code is being sent, by X, Escape or a tap on the backdrop', async () => {
+    csrfTokens(GOOD_CSRF);
+    answer('post', '/api/users/signup/check-availability', { available: true });
+    hang('post', '/api/otp/send');
+    const s = setup();
+    await s.fill(aCustomer());
+    await s.create();
+    await dialogReady();
+    await s.user.click(await screen.findByRole('button', { name: /SMS/ }));
+    const dialog = screen.getByRole('dialog', { name: 'Choose verification method' });
+    expect(within(dialog).getByRole('status').textContent).toBe('Sending verification code...');
+    for (const name of [/Email/, /SMS/, /WhatsApp/, 'Close verification options'])
+      expect(isDisabled(within(dialog).getByRole('button', { name }))).toBe(true);
+    await s.user.keyboard('{Escape}');
+    await s.user.click(dialog.parentElement!);
+    expect(screen.getByRole('dialog', { name: 'Choose verification method' })).toBe(dialog);
+  });
+
+  it('closes the dialog with Escape and with a tap on the backdrop', async () => {
+    csrfTokens(GOOD_CSRF);
+    answer('post', '/api/users/signup/check-availability', { available: true });
+    const s = setup();
+    await s.fill(aCustomer());
+    await s.create();
+    await dialogReady();
+    await s.user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await s.create();
+    await dialogReady();
+    await s.user.click(screen.getByRole('dialog').parentElement!);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('closes the dialog with its X', async () => {
