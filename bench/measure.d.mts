@@ -13,6 +13,7 @@ export interface RunSummary {
   fcp: number | null;
   lcp: number | null;
   tap: number | null;
+  tapFrame: number | null;
   jsTransfer: number;
   cssTransfer: number;
   requests: number;
@@ -37,6 +38,7 @@ export declare function summariseRun(run: {
   lcp?: number | null;
   resources: ResourceTiming[];
   tap?: number | null;
+  tapFrame?: number | null;
 }): RunSummary;
 export declare function tapLatency(
   events: Array<{ name?: string; duration: number; interactionId: number }>,

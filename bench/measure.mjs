@@ -46,7 +46,8 @@ export const FIGURES = [
   { id: 'splashWait', label: 'splash wait', unit: 'ms' },
   { id: 'fcp', label: 'first contentful paint', unit: 'ms' },
   { id: 'lcp', label: 'largest contentful paint', unit: 'ms' },
-  { id: 'tap', label: 'tap latency (bottom bar / button)', unit: 'ms' },
+  { id: 'tap', label: 'tap latency, Event Timing (bar / button)', unit: 'ms' },
+  { id: 'tapFrame', label: 'tap to the next frame (bar / button)', unit: 'ms' },
   { id: 'jsTransfer', label: 'JS transferred up to app-ready', unit: 'B' },
   { id: 'cssTransfer', label: 'CSS transferred up to app-ready', unit: 'B' },
   { id: 'requests', label: 'requests up to app-ready', unit: '' },
@@ -56,7 +57,7 @@ export const FIGURES = [
  * Reads one run's timeline: marks, paints and the resources fetched before
  * app-ready. The splash wait is the last started wait that has ended by then.
  */
-export function summariseRun({ marks, paints, lcp, resources, tap }) {
+export function summariseRun({ marks, paints, lcp, resources, tap, tapFrame }) {
   const ready = marks.find((m) => m.name === 'app-ready')?.startTime ?? null;
   let splashWait = null;
   if (ready != null) {
@@ -76,6 +77,7 @@ export function summariseRun({ marks, paints, lcp, resources, tap }) {
     fcp: paints.find((p) => p.name === 'first-contentful-paint')?.startTime ?? null,
     lcp: lcp ?? null,
     tap: tap ?? null,
+    tapFrame: tapFrame ?? null,
     jsTransfer: bytes(/\.m?js$/),
     cssTransfer: bytes(/\.css$/),
     requests: early.length + 1,
@@ -156,7 +158,7 @@ export function judgeTargets(byProfile) {
       value:
         home.tap == null
           ? null
-          : `${fmt(home.tap, 'ms')} (${fmtRatio(tapRatio)} of ${fmt(preact.tap, 'ms')})`,
+          : `${fmt(home.tap, 'ms')} (${fmtRatio(tapRatio)} of ${fmt(preact.tap, 'ms')}); next frame ${fmt(home.tapFrame, 'ms')}`,
       ok: home.tap == null ? null : home.tap < 100 && (tapRatio == null || tapRatio < 1.5),
     });
     if (profile === 'slow4g') {

@@ -42,6 +42,7 @@ const PHONE = {
   isMobile: true,
 };
 const READY_TIMEOUT = 90_000;
+const TAP_REPORT_MS = 8_000;
 const RESULTS = join(ROOT, 'bench', 'results');
 // A run that fails (a stray network error, a screen that never came) is tried
 // again this many times before the benchmark gives up.
@@ -52,7 +53,7 @@ const RETRIES = 2;
 function collector(init) {
   for (const [key, value] of Object.entries(init.local ?? {})) localStorage.setItem(key, value);
   for (const [key, value] of Object.entries(init.session ?? {})) sessionStorage.setItem(key, value);
-  const bench = { lcp: null, events: [], tap: null, pointerStart: null };
+  const bench = { lcp: null, events: [], nextFrame: null, pointerStart: null };
   Object.defineProperty(window, '__bench', { value: bench });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.lcp = entry.startTime;
@@ -74,7 +75,7 @@ function collector(init) {
       const start = bench.pointerStart ?? e.timeStamp;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (bench.tap = performance.now() - start);
+        channel.port1.onmessage = () => (bench.nextFrame = performance.now() - start);
         channel.port2.postMessage(null);
       });
     },
@@ -137,17 +138,30 @@ async function runOnce(browser, profile, { url, init, tap, screen }) {
       );
     }
     let tapMs = null;
+    let tapFrame = null;
     if (tap) {
       await tap(page).tap();
-      await page.waitForFunction(() => window.__bench.tap != null, null, { timeout: 30_000 });
-      await settle(page);
+      await page.waitForFunction(() => window.__bench.nextFrame != null, null, { timeout: 30_000 });
+      // The browser reports a slow interaction only after the paint it waited
+      // for, which for a screen change can be the new screen's, so give it time.
+      await page
+        .waitForFunction(
+          () => window.__bench.events.some((e) => e.name === 'click' && e.interactionId > 0),
+          null,
+          {
+            timeout: TAP_REPORT_MS,
+            polling: 100,
+          },
+        )
+        .catch(() => {});
       const { events, fallback } = await page.evaluate(() => ({
         events: window.__bench.events,
-        fallback: window.__bench.tap,
+        fallback: window.__bench.nextFrame,
       }));
+      tapFrame = fallback;
       tapMs = tapLatency(events, fallback);
     }
-    return summariseRun({ ...data, tap: tapMs });
+    return summariseRun({ ...data, tap: tapMs, tapFrame });
   } catch (error) {
     // What the phone showed when the run went wrong, for the one reading the log.
     await context
