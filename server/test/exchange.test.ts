@@ -327,7 +327,12 @@ describe('createExchange', () => {
     expect(count()).toBe(before);
   });
 
-  it('needs a CSRF token', async () => {
+  it('needs a session and a CSRF token, and stores nothing without them', async () => {
+    const count = () => app.ctx.db.prepare('SELECT COUNT(*) FROM transactions').pluck().get();
+    const before = count();
     expect((await post('/api/exchange', anOrder(), { withCsrf: false })).statusCode).toBe(403);
+    expect((await post('/api/exchange', anOrder(), { session: null })).statusCode).toBe(401);
+    expect((await post('/api/exchange', anOrder(), { session: 'not-a-session' })).statusCode).toBe(401);
+    expect(count()).toBe(before);
   });
 });
