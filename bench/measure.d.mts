@@ -49,6 +49,8 @@ export interface TargetVerdict {
   profile: string;
   target: string;
   value: string | null;
+  limit: number | null;
+  over: number | null;
   ok: boolean | null;
 }
 export declare function judgeTargets(

@@ -137,37 +137,54 @@ export function profileTable(medians) {
  */
 export function judgeTargets(byProfile) {
   const out = [];
+  // `limit` is the figure the target allows, `over` how far the median is past it (0 when met).
+  const verdict = (profile, target, value, measured, limit) => ({
+    profile,
+    target,
+    value,
+    limit,
+    over: measured == null || limit == null ? null : Math.max(0, measured - limit),
+    ok: measured == null || limit == null ? null : measured <= limit,
+  });
   for (const [profile, medians] of Object.entries(byProfile)) {
     const welcome = medians.welcome ?? {};
     const home = medians.home ?? {};
     const preact = medians.preact ?? {};
     const readyRatio = ratio(welcome.appReadyNet, preact.appReady);
-    out.push({
-      profile,
-      target: 'welcome app-ready (minus splash wait) <= 1.5x bare Preact',
-      value:
+    out.push(
+      verdict(
+        profile,
+        'welcome app-ready (minus splash wait) <= 1.5x bare Preact',
         readyRatio == null
           ? null
           : `${readyRatio.toFixed(2)}x (${fmt(welcome.appReadyNet, 'ms')} vs ${fmt(preact.appReady, 'ms')})`,
-      ok: readyRatio == null ? null : readyRatio <= 1.5,
-    });
-    const tapRatio = ratio(home.tap, preact.tap);
-    out.push({
+        welcome.appReadyNet,
+        preact.appReady == null ? null : 1.5 * preact.appReady,
+      ),
+    );
+    // "Under" both: the tap must stay below 100 ms and below 1.5 times the bare page's.
+    const tapLimit = preact.tap == null ? 100 : Math.min(100, 1.5 * preact.tap);
+    const tapVerdict = verdict(
       profile,
-      target: 'bottom-bar tap < 1.5x bare page tap and < 100 ms',
-      value:
-        home.tap == null
-          ? null
-          : `${fmt(home.tap, 'ms')} (${fmtRatio(tapRatio)} of ${fmt(preact.tap, 'ms')}); next frame ${fmt(home.tapFrame, 'ms')}`,
-      ok: home.tap == null ? null : home.tap < 100 && (tapRatio == null || tapRatio < 1.5),
-    });
+      'bottom-bar tap < 1.5x bare page tap and < 100 ms',
+      home.tap == null
+        ? null
+        : `${fmt(home.tap, 'ms')} (${fmtRatio(ratio(home.tap, preact.tap))} of ${fmt(preact.tap, 'ms')}); next frame ${fmt(home.tapFrame, 'ms')}`,
+      home.tap,
+      tapLimit,
+    );
+    if (tapVerdict.ok != null) tapVerdict.ok = home.tap < tapLimit;
+    out.push(tapVerdict);
     if (profile === 'slow4g') {
-      out.push({
+      const lcp = verdict(
         profile,
-        target: 'home LCP (signed in) < 2.5 s',
-        value: home.lcp == null ? null : fmt(home.lcp, 'ms'),
-        ok: home.lcp == null ? null : home.lcp < 2500,
-      });
+        'home LCP (signed in) < 2.5 s',
+        home.lcp == null ? null : fmt(home.lcp, 'ms'),
+        home.lcp,
+        2500,
+      );
+      if (lcp.ok != null) lcp.ok = home.lcp < 2500;
+      out.push(lcp);
     }
   }
   return out;
@@ -175,7 +192,14 @@ export function judgeTargets(byProfile) {
 
 export function targetsTable(verdicts) {
   return formatTable(
-    ['profile', 'target', 'median', 'met'],
-    verdicts.map((v) => [v.profile, v.target, v.value ?? '—', v.ok == null ? 'n/a' : v.ok ? 'yes' : 'NO']),
+    ['profile', 'target', 'median', 'allowed', 'over by', 'met'],
+    verdicts.map((v) => [
+      v.profile,
+      v.target,
+      v.value ?? '—',
+      fmt(v.limit, 'ms'),
+      v.ok === false ? fmt(v.over, 'ms') : '—',
+      v.ok == null ? 'n/a' : v.ok ? 'yes' : 'NO',
+    ]),
   );
 }

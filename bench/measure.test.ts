@@ -125,4 +125,19 @@ describe('medians and targets', () => {
   ])('%s', (_name, medians, oks) => {
     expect(judgeTargets({ slow4g: medians }).map((v) => v.ok)).toEqual(oks);
   });
+
+  it('says by how much each target is missed', () => {
+    const verdicts = judgeTargets({
+      slow4g: {
+        welcome: { appReadyNet: 600 },
+        home: { tap: 130, lcp: 4000 },
+        preact: { appReady: 300, tap: 40 },
+      },
+    });
+    expect(verdicts.map((v) => [v.limit, v.over])).toEqual([
+      [450, 150],
+      [60, 70],
+      [2500, 1500],
+    ]);
+  });
 });

@@ -107,13 +107,15 @@ for (const [id, byTarget] of Object.entries(medians)) {
 
 console.log(
   table(
-    ['profile', 'target', 'median', 'met'],
+    ['profile', 'target', 'median', 'allowed', 'over by', 'met'],
     targets.map((t) => [
       profiles[t.profile].label,
       t.target,
       t.value ?? '—',
+      ms(t.limit),
+      t.ok === false ? ms(t.over) : '—',
       t.ok == null ? 'n/a' : t.ok ? 'yes' : '**no**',
     ]),
-    4,
+    3,
   ),
 );
