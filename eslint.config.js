@@ -9,9 +9,24 @@ const features = ['account', 'exchange', 'kyc', 'support', 'notifications', 'mar
 // Imports flow one way: platform <- core and ui <- features <- main.tsx / screens.ts.
 // Features meet only through each other's index.ts.
 const zones = [
-  { target: './src/platform', from: ['./src/core', './src/ui', ...features.map((f) => `./src/${f}`), './src/screens.ts', './src/main.tsx'] },
-  { target: './src/core', from: [...features.map((f) => `./src/${f}`), './src/screens.ts', './src/main.tsx'] },
-  { target: './src/ui', from: ['./src/core', ...features.map((f) => `./src/${f}`), './src/screens.ts', './src/main.tsx'] },
+  {
+    target: './src/platform',
+    from: [
+      './src/core',
+      './src/ui',
+      ...features.map((f) => `./src/${f}`),
+      './src/screens.ts',
+      './src/main.tsx',
+    ],
+  },
+  {
+    target: './src/core',
+    from: [...features.map((f) => `./src/${f}`), './src/screens.ts', './src/main.tsx'],
+  },
+  {
+    target: './src/ui',
+    from: ['./src/core', ...features.map((f) => `./src/${f}`), './src/screens.ts', './src/main.tsx'],
+  },
   ...features.map((f) => ({
     target: `./src/${f}`,
     from: features.filter((o) => o !== f).map((o) => `./src/${o}`),
@@ -22,7 +37,17 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', 'bench/results/**', 'bench/dist/**', 'android/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.data/**',
+      'bench/results/**',
+      'bench/dist/**',
+      'android/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -38,7 +63,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': [
         'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is never rendered as HTML.' },
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Server text is never rendered as HTML.',
+        },
       ],
     },
   },

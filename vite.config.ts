@@ -26,7 +26,10 @@ function contentSecurityPolicy(cfg: RawBuildConfig): Plugin {
 export default defineConfig(({ mode }) => {
   const cfg = readBuildEnv(process.env);
   return {
-    plugins: [preact({ devToolsEnabled: false, prefreshEnabled: mode === 'development' }), contentSecurityPolicy(cfg)],
+    plugins: [
+      preact({ devToolsEnabled: false, prefreshEnabled: mode === 'development' }),
+      contentSecurityPolicy(cfg),
+    ],
     define: {
       __QUILLORA_BUILD__: JSON.stringify(cfg),
       // Only the browser-journey build exposes a hook to open a screen by id.
