@@ -255,6 +255,19 @@ describe('OtpScreen, code boxes', () => {
   });
 });
 
+describe('OtpScreen, correcting a digit', () => {
+  it('replaces the digit of a filled box wherever in the box it was tapped', async () => {
+    store(signupKeys);
+    const s = setup();
+    await s.typeCode('123456');
+    // A tap at the box's left edge puts the caret before its digit.
+    await s.user.pointer({ target: s.box(3), offset: 0, keys: '[MouseLeft]' });
+    await s.user.keyboard('9');
+    expect(s.values()).toBe('129456');
+    expect(document.activeElement).toBe(s.box(4));
+  });
+});
+
 describe('OtpScreen, countdown and resend', () => {
   it('counts down from 0:59, turns red at 0:10, allows a resend at 0:00 and starts again', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

@@ -228,6 +228,11 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
               autoComplete={k === 0 ? 'one-time-code' : 'off'}
               value={digit}
               disabled={busy}
+              // The digit is selected whenever the box is entered or tapped, so what
+              // is typed replaces it wherever the caret would have landed; a caret
+              // before the digit would otherwise keep the old one.
+              onFocus={(e) => (e.currentTarget as HTMLInputElement).select()}
+              onClick={(e) => (e.currentTarget as HTMLInputElement).select()}
               onInput={(e) => onBoxInput(k, e.currentTarget as HTMLInputElement)}
               onKeyDown={(e) => onBoxKey(k, e)}
             />
