@@ -206,6 +206,21 @@ describe('SignUpScreen', () => {
     expect(screen.getByRole('dialog', { name: 'Choose verification method' })).toBe(dialog);
   });
 
+  it('gives the focus to the dialog after an earlier attempt stopped at a check', async () => {
+    csrfTokens(GOOD_CSRF);
+    answer('post', '/api/users/signup/check-availability', { available: true });
+    const s = setup();
+    await s.fill(aCustomer({ confirm: 'Secret1?' }));
+    await s.create();
+    expect((await screen.findByRole('alert')).textContent).toContain('Passwords do not match');
+    await s.user.clear(screen.getByLabelText('Confirm Password'));
+    await s.user.type(screen.getByLabelText('Confirm Password'), 'Secret1!');
+    await s.create();
+    await dialogReady();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close verification options' }));
+  });
+
   it('closes the dialog with Escape and with a tap on the backdrop', async () => {
     csrfTokens(GOOD_CSRF);
     answer('post', '/api/users/signup/check-availability', { available: true });

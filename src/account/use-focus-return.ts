@@ -21,6 +21,9 @@ export function useFocusReturn(busy: boolean) {
   return {
     /** Called as the attempt starts, with the event that started it. */
     remember(event: Event) {
+      // A refusal found before anything was sent never disabled the form; its flag
+      // must not pull the focus later, when a good attempt opens a dialog.
+      pending.current = false;
       const node = event.currentTarget as Node | null;
       const active = node?.ownerDocument?.activeElement;
       saved.current = active && active !== node?.ownerDocument?.body ? (active as HTMLElement) : null;
