@@ -128,7 +128,7 @@ function issueCode(db: Db, req: FastifyRequest, purpose: string, destination: st
       now,
     );
   })();
-  recordOutbox(db, { channel, destination, purpose, code }, req.log);
+  recordOutbox(db, { channel, destination, purpose, code }, req.log, req.server.ctx.devControls);
 }
 
 /** Checks a code and uses it up; a wrong code counts against its few attempts. */
