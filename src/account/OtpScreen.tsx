@@ -225,7 +225,9 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
               type="text"
               inputMode="numeric"
               pattern="[0-9]*"
-              autoComplete={k === 0 ? 'one-time-code' : 'off'}
+              // No one-time-code autofill: a box keeps only the last digit put into it,
+              // so a whole code filled into the first box would leave one digit.
+              autoComplete="off"
               value={digit}
               disabled={busy}
               // The digit is selected whenever the box is entered or tapped, so what
