@@ -4,12 +4,14 @@ import type { ComponentType } from 'preact';
 import type { KnownScreenId } from './core/navigation/screen-table';
 import type { ScreenProps } from './core/navigation/screen-props';
 import ServerErrorScreen from './core/status/ServerErrorScreen';
+import SplashScreen from './account/SplashScreen';
 
 export type ScreenModule = { default: ComponentType<ScreenProps> };
 export type ScreenLoader = () => Promise<ScreenModule>;
 
 export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
-  splash: () => import('./account/SplashScreen'),
+  // The first screen of every start is in the first bundle: one round trip fewer before it draws.
+  splash: () => Promise.resolve({ default: SplashScreen }),
   onboarding: () => import('./account/OnboardingScreen'),
   welcome: () => import('./account/WelcomeScreen'),
   signin: () => import('./account/SignInScreen'),

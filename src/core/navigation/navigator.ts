@@ -107,13 +107,14 @@ function backAfterConfirm(state: NavigatorState, hardware: boolean, now: number)
 }
 
 /** A signed-out user on a private screen lands on "signin", once the restore has ended. */
-function redirect(state: NavigatorState): NavigatorState {
+export function redirect(state: NavigatorState): NavigatorState {
   const { loading, signedIn } = state.session;
   if (loading || signedIn || isPublicScreen(state.current)) return state;
   return { ...state, stack: [], current: 'signin', dirty: false };
 }
 
-function apply(state: NavigatorState, event: NavigatorEvent): NavigatorState {
+/** One event without the sign-in redirect; `navigatorReducer` applies both. */
+export function apply(state: NavigatorState, event: NavigatorEvent): NavigatorState {
   switch (event.type) {
     case 'navigated':
       return navigate(state, event.target);

@@ -7,7 +7,8 @@ import {
   EXIT_WINDOW_MS,
   backNeedsConfirm,
   initialNavigatorState,
-  navigatorReducer,
+  apply,
+  redirect,
   type NavigatorEvent,
   type NavigatorState,
 } from '../navigation/navigator';
@@ -18,7 +19,7 @@ import { TokenStore } from '../session/token-store';
 import { installTelemetryListeners, reportEvent, setTelemetryScreen } from '../telemetry';
 import { BottomBar } from './BottomBar';
 import { ExitToast } from './ExitToast';
-import { useScreenView, type ScreenLoaders } from './use-screen-view';
+import { likelyNextScreens, useScreenView, type ScreenLoaders } from './use-screen-view';
 import './shell.css';
 
 export type { ScreenLoaders, ScreenLoader, ScreenComponent } from './use-screen-view';
@@ -75,11 +76,15 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
 
   const dispatch = useCallback((event: NavigatorEvent) => {
     const prev = stateRef.current;
-    const next = navigatorReducer(prev, event);
-    if (next === prev) return;
+    const moved = apply(prev, event);
+    if (moved === prev) return;
+    const next = redirect(moved);
     stateRef.current = next;
     setState(next);
-    if (next.current !== prev.current) reportScreenView(next.current);
+    // A screen the redirect replaces at once was still the current screen for a
+    // moment, so both changes are reported, in order.
+    if (moved.current !== prev.current) reportScreenView(moved.current);
+    if (next.current !== moved.current) reportScreenView(next.current);
     if (next.toastSerial !== prev.toastSerial) {
       if (toastTimer.current) clearTimeout(toastTimer.current);
       const serial = next.toastSerial;
@@ -170,7 +175,18 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
     dispatch({ type: 'sessionChanged', loading: isLoading, signedIn: Boolean(token) });
   }, [dispatch, isLoading, token]);
 
-  const view = useScreenView(screens, state.current);
+  const { view, prefetch } = useScreenView(screens, state.current);
+  const { current } = state;
+  const { loading: sessionLoading, signedIn } = state.session;
+  const shownKey = view?.key;
+  // Once a screen is drawn, fetch the chunks of where the customer will likely go next.
+  useEffect(() => {
+    if (shownKey !== current) return;
+    const next = likelyNextScreens(current, { loading: sessionLoading, signedIn });
+    if (next.length === 0) return;
+    const timer = setTimeout(() => prefetch(next), 0);
+    return () => clearTimeout(timer);
+  }, [shownKey, current, sessionLoading, signedIn, prefetch]);
   const viewKey = view?.key;
   const screenArea = useRef<HTMLDivElement>(null);
   // Each screen opens at its top, not where the previous one was scrolled to.

@@ -2,9 +2,9 @@
 // one loads, the old screen (or a blank frame) stays; a chunk that fails shows
 // the "500" entry; an id without an entry shows "404".
 import type { ComponentType } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { getPlatform } from '../../platform';
-import { screenFlags, type ScreenId } from '../navigation/screen-table';
+import { BOTTOM_BAR_ITEMS, isPublicScreen, screenFlags, type ScreenId } from '../navigation/screen-table';
 import type { ScreenProps } from '../navigation/screen-props';
 import { useRequestGuard } from '../request-guard';
 // Part of the first bundle on purpose: when chunks cannot be fetched (no network,
@@ -36,12 +36,53 @@ export function resolveEntry(screens: ScreenLoaders, id: ScreenId): { as: Screen
   return load ? { as: id, load } : { as: '404', load: own(screens, '404') };
 }
 
+/**
+ * Screens a customer is likely to open next from the current one. Their chunks
+ * are fetched ahead, so the move draws at once instead of after a round trip:
+ * the splash's target once the session restore has decided it, and the other
+ * bottom-bar screens from a bar screen.
+ */
+export function likelyNextScreens(
+  current: ScreenId,
+  session: { loading: boolean; signedIn: boolean },
+): ScreenId[] {
+  if (current === 'splash') {
+    if (session.loading) return [];
+    return session.signedIn ? ['home'] : ['welcome', 'onboarding'];
+  }
+  if (!BOTTOM_BAR_ITEMS.some((item) => item.id === current)) return [];
+  return BOTTOM_BAR_ITEMS.map((item) => item.id).filter(
+    (id) => id !== current && (session.signedIn || isPublicScreen(id)),
+  );
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function useScreenView(screens: ScreenLoaders, current: ScreenId): ScreenView | null {
+export interface ScreenViewState {
+  view: ScreenView | null;
+  /** Loads these screens' chunks into the cache without showing them; failures are left for a real visit. */
+  prefetch(ids: readonly ScreenId[]): void;
+}
+
+export function useScreenView(screens: ScreenLoaders, current: ScreenId): ScreenViewState {
   const cache = useRef(new Map<ScreenLoader, ScreenComponent>()).current;
+  const prefetch = useCallback(
+    (ids: readonly ScreenId[]) => {
+      for (const id of ids) {
+        const { load } = resolveEntry(screens, id);
+        if (!load || cache.has(load)) continue;
+        load().then(
+          (module) => cache.set(load, module.default),
+          () => {
+            /* a real visit loads it again and shows its failure */
+          },
+        );
+      }
+    },
+    [cache, screens],
+  );
   const [view, setView] = useState<ScreenView | null>(null);
   const guard = useRequestGuard();
 
@@ -83,6 +124,6 @@ export function useScreenView(screens: ScreenLoaders, current: ScreenId): Screen
   }, [cache, guard, screens, current]);
 
   // A chunk already loaded is drawn in the same frame as the navigation.
-  if (ready) return { key: current, as: entry.as, Component: ready };
-  return view;
+  if (ready) return { view: { key: current, as: entry.as, Component: ready }, prefetch };
+  return { view, prefetch };
 }
