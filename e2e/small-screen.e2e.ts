@@ -2,7 +2,7 @@
 // stand in the first view, since nothing tells a customer to scroll for it.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journey, openApp, see } from './fixtures.js';
+import { journey, openApp, see, signInAsDemo } from './fixtures.js';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -33,6 +33,27 @@ for (const [width, height] of [
       await button(page, 'Get Started').click();
       await inFirstView(page, 'Sign In', height);
       await inFirstView(page, 'Create Account', height);
+    },
+  );
+}
+
+for (const width of [360, 320] as const) {
+  journey(
+    `on a ${width}-pixel phone the four status chips of the history stand in full view`,
+    async ({ page }) => {
+      await page.setViewportSize({ width, height: 640 });
+      await signInAsDemo(page);
+      await button(page, 'Transfers').click();
+      // The chips sit in a row that scrolls sideways: a chip past the row's edge is cut off.
+      const row = await (await see(button(page, 'All'))).locator('..').boundingBox();
+      assert.ok(row, 'the chip row has no box');
+      const edge = Math.round(row.x + row.width);
+      for (const name of ['All', 'Pending', 'Approved', 'Rejected']) {
+        const box = await button(page, name).boundingBox();
+        assert.ok(box, `"${name}" has no box`);
+        const right = Math.round(box.x + box.width);
+        assert.ok(right <= edge, `"${name}" ends at ${right} px, past the row's edge at ${edge} px`);
+      }
     },
   );
 }
