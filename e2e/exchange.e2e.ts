@@ -39,7 +39,7 @@ async function openForm(page: Page): Promise<string> {
     .getByRole('navigation', { name: 'Quick actions' })
     .getByRole('button', { name: 'Exchange' })
     .click();
-  await see(page.getByRole('heading', { name: 'Exchange' }));
+  await see(page.getByRole('heading', { name: 'Exchange', exact: true }));
   await gone(page.getByText('Loading available exchange methods…'));
   return token;
 }
