@@ -1,21 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { AuthContext, type AuthState } from '../core/session/auth-context';
+import { AuthContext } from '../core/session/auth-context';
+import { aFixedSession as session } from '../test/auth';
 import { api, http, HttpResponse, server } from '../test/msw';
 import { useFakePlatform as installFakePlatform } from '../test/platform';
 import { anOptionsAnswer, type OptionsOverrides } from './order-form.fixtures';
 import ExchangeScreen from './ExchangeScreen';
 
 const CSRF = 'c'.repeat(64);
-const session = (token: string | null): AuthState => ({
-  token,
-  user: null,
-  isLoading: false,
-  login: async () => undefined,
-  logout: async () => undefined,
-  setUser: () => undefined,
-});
 
 interface Sent {
   quotes: Array<{ body: Record<string, string>; csrf: string | null }>;

@@ -1,22 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { AuthContext, type AuthState } from '../core/session/auth-context';
+import { AuthContext } from '../core/session/auth-context';
+import { aFixedSession as session } from '../test/auth';
 import { api, http, HttpResponse, server } from '../test/msw';
 import { useFakePlatform } from '../test/platform';
 import type { FakePlatform } from '../platform/fake';
 import HomeScreen from './HomeScreen';
 
 type Rec = Record<string, unknown>;
-
-const session = (token: string | null): AuthState => ({
-  token,
-  user: null,
-  isLoading: false,
-  login: async () => undefined,
-  logout: async () => undefined,
-  setUser: () => undefined,
-});
 
 const aTx = (over: Rec = {}): Rec => ({
   id: 'tx-1',

@@ -24,3 +24,13 @@ export function WithAuth({ children }: { children?: ComponentChildren }) {
     </AuthProvider>
   );
 }
+
+/** A settled session with the given token and no-op actions, for screens tested alone. */
+export const aFixedSession = (token: string | null): AuthState => ({
+  token,
+  user: null,
+  isLoading: false,
+  login: async () => undefined,
+  logout: async () => undefined,
+  setUser: () => undefined,
+});
