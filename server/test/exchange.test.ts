@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CSRF_COOKIE } from '../src/http/csrf.js';
-import { ORDER_FIELDS, type OrderBody } from '../src/routes/exchange.js';
-import { aTestApp, demoUserId, signInDemo } from './helpers.js';
+import type { OrderBody } from '../src/routes/exchange.js';
+import { aTestApp, anOrder, demoUserId, signInDemo } from './helpers.js';
 
 let app: FastifyInstance;
 let token: string;
@@ -15,25 +15,6 @@ afterEach(async () => {
 });
 
 /** A full 21-field body, empty where the groups do not use a field. */
-function anOrder(overrides: Partial<OrderBody> = {}): OrderBody {
-  const body = Object.fromEntries(ORDER_FIELDS.map((f) => [f, ''])) as OrderBody;
-  return {
-    ...body,
-    payWith: 'hormuud',
-    buyWith: 'usdt',
-    amount: '100',
-    referenceCode: 'MP1',
-    destinationNumber: 'MP1',
-    smsText: 'EVC: $100 sent',
-    companyCode: '0615123456',
-    numberOfMoney: '0615123456',
-    receiverNetwork: 'TRC20',
-    receiverUsdtWallet: 'TWallet1',
-    walletAddress: 'TWallet1',
-    ...overrides,
-  };
-}
-
 /** The pay-side fields of a betting payment. */
 const aBettingPayment = (payWith: string): Partial<OrderBody> => ({
   payWith,

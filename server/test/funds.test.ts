@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { aTestApp, demoUserId, json, signInDemo } from './helpers.js';
 import { fromMicros, toMicros } from '../src/routes/funds.js';
 import { createSession } from '../src/auth/sessions.js';
-import { aRequest } from './helpers.js';
+import { aRequest, anOrder } from './helpers.js';
 import { CSRF_COOKIE } from '../src/http/csrf.js';
-import { ORDER_FIELDS } from '../src/routes/exchange.js';
 
 let app: FastifyInstance;
 let token: string;
@@ -215,26 +214,12 @@ describe('transactions', () => {
   async function placeOrder(): Promise<string> {
     const csrfRes = await app.inject({ method: 'GET', url: '/api/users/csrf-token' });
     const cookie = csrfRes.cookies.find((c) => c.name === CSRF_COOKIE)!;
-    const body = Object.fromEntries(ORDER_FIELDS.map((f) => [f, ''])) as Record<string, string>;
     const res = await app.inject({
       method: 'POST',
       url: '/api/exchange',
       headers: { ...auth(), 'x-csrf-token': csrfRes.json().csrfToken as string },
       cookies: { [CSRF_COOKIE]: cookie.value },
-      payload: {
-        ...body,
-        payWith: 'hormuud',
-        buyWith: 'usdt',
-        amount: '100',
-        referenceCode: 'MP1',
-        destinationNumber: 'MP1',
-        smsText: 'EVC: $100 sent',
-        companyCode: '0615123456',
-        numberOfMoney: '0615123456',
-        receiverNetwork: 'TRC20',
-        receiverUsdtWallet: 'TWallet1',
-        walletAddress: 'TWallet1',
-      },
+      payload: anOrder(),
     });
     expect(res.statusCode).toBe(201);
     return (res.json() as { tx_id: string }).tx_id;
