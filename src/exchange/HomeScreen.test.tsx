@@ -163,7 +163,7 @@ describe('home dashboard', () => {
     expect(screen.getByTestId('portfolio-value').textContent).toContain('Unavailable');
     expect(screen.getByText('No recent transactions')).toBeTruthy();
     expect(screen.getByTestId('last-tx-amount').textContent).toContain('0');
-    expect(screen.getByText('Completed').classList.contains('home-tone--green')).toBe(true);
+    expect(screen.getByText('Completed').classList.contains('tone--green')).toBe(true);
   });
 
   it('draws activity rows by provider, direction and exact status', async () => {
@@ -180,13 +180,13 @@ describe('home dashboard', () => {
     const rows = screen.getAllByRole('button', { name: /\$/ });
     expect(rows).toHaveLength(3);
     expect(within(rows[0]).getByText('G', { exact: true })).toBeTruthy();
-    expect(within(rows[0]).getByText('+$10.00').classList.contains('home-tone--green')).toBe(true);
-    expect(within(rows[0]).getByText('Completed').classList.contains('home-tone--green')).toBe(false);
+    expect(within(rows[0]).getByText('+$10.00').classList.contains('tone--green')).toBe(true);
+    expect(within(rows[0]).getByText('Completed').classList.contains('tone--green')).toBe(false);
     expect(within(rows[1]).getByText('U', { exact: true })).toBeTruthy();
     expect(within(rows[2]).getByText('Golis Sahal')).toBeTruthy();
-    expect(within(rows[2]).getByText('Pending').classList.contains('home-tone--yellow')).toBe(true);
+    expect(within(rows[2]).getByText('Pending').classList.contains('tone--yellow')).toBe(true);
     // The summary holds the first status lower-cased, so it is coloured.
-    expect(screen.getAllByText('Completed')[0].classList.contains('home-tone--green')).toBe(true);
+    expect(screen.getAllByText('Completed')[0].classList.contains('tone--green')).toBe(true);
   });
 
   it('a recent-activity row hands its id to the details screen', async () => {
@@ -298,7 +298,7 @@ describe('home timers', () => {
     renderHome();
     await loaded();
     expect(screen.getByTestId('portfolio-value').textContent).toContain('$100.00');
-    expect(screen.getByText('↓ -3.26% this week').classList.contains('home-tone--red')).toBe(true);
+    expect(screen.getByText('↓ -3.26% this week').classList.contains('tone--red')).toBe(true);
     expect(overviewCalls).toBe(1);
 
     value = '2500';

@@ -62,7 +62,7 @@ const QUICK_ACTIONS: ReadonlyArray<{ label: string; mode: DraftMode; icon: typeo
 const log = (detail: unknown) => getPlatform().log('Home dashboard:', detail);
 
 function StatusBadge({ text, tone }: { text: string; tone: string | null }) {
-  return <span class={`home-status ${tone ? `home-tone--${tone}` : ''}`}>{text}</span>;
+  return <span class={`home-status ${tone ? `tone--${tone}` : ''}`}>{text}</span>;
 }
 
 export default function HomeScreen({ navigate }: ScreenProps) {
@@ -207,9 +207,7 @@ export default function HomeScreen({ navigate }: ScreenProps) {
           >
             {cardValue}
           </p>
-          <p class={`home-weekly ${weekly.negative ? 'home-tone--red' : 'home-tone--green'}`}>
-            {weekly.text}
-          </p>
+          <p class={`home-weekly ${weekly.negative ? 'tone--red' : 'tone--green'}`}>{weekly.text}</p>
         </section>
         <section class="home-card" aria-label="Last TX">
           <span class="home-card__label">Last TX</span>
@@ -347,7 +345,7 @@ export default function HomeScreen({ navigate }: ScreenProps) {
                       <span class="home-row__sub">{formatLocalDateTime(row.createdAt, now)}</span>
                     </span>
                     <span class="home-row__end">
-                      <span class={`home-row__amount ${row.incoming ? 'home-tone--green' : ''}`}>
+                      <span class={`home-row__amount ${row.incoming ? 'tone--green' : ''}`}>
                         {row.amount}
                       </span>
                       <StatusBadge text={row.status} tone={row.tone} />
@@ -386,7 +384,7 @@ export default function HomeScreen({ navigate }: ScreenProps) {
                   </span>
                   <span class="home-row__end">
                     <span class="home-row__amount">{row.price}</span>
-                    <span class={`home-coin__change ${row.negative ? 'home-tone--red' : 'home-tone--green'}`}>
+                    <span class={`home-coin__change ${row.negative ? 'tone--red' : 'tone--green'}`}>
                       {row.change}
                     </span>
                   </span>

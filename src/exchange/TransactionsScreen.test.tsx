@@ -91,7 +91,7 @@ describe('transaction history', () => {
     await screen.findByText('QX-1001');
     expect(references()).toEqual(['QX-1001', 'QX-1002', 'QX-1003', 'tx-4', 'QX-NOID']);
     const incoming = screen.getByRole('button', { name: /QX-1002/ });
-    expect(within(incoming).getByText('+$40.00').classList.contains('txs-tone--green')).toBe(true);
+    expect(within(incoming).getByText('+$40.00').classList.contains('tone--green')).toBe(true);
     const fallback = screen.getByRole('button', { name: /tx-4/ });
     expect(within(fallback).getByText('Transaction')).toBeTruthy();
     expect(within(fallback).getByText('-$40.00')).toBeTruthy();

@@ -146,9 +146,7 @@ export default function TransactionsScreen({ navigate }: ScreenProps) {
                       <span class="txs-row__ref mono">{row.reference}</span>
                     </span>
                     <span class="txs-row__end">
-                      <span class={`txs-row__amount ${row.incoming ? 'txs-tone--green' : ''}`}>
-                        {row.amount}
-                      </span>
+                      <span class={`txs-row__amount ${row.incoming ? 'tone--green' : ''}`}>{row.amount}</span>
                       <span class={`txs-status txs-status--${row.tone}`}>{row.status}</span>
                     </span>
                   </button>

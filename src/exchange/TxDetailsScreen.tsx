@@ -112,7 +112,7 @@ export default function TxDetailsScreen({ navigate, goBack }: ScreenProps) {
         ) : record && status && StatusIconView ? (
           <>
             <section class="txd-hero" aria-label="Amount">
-              <span class={`txd-pill txd-tone--${status.tone}`}>
+              <span class={`txd-pill tone--${status.tone}`}>
                 <StatusIconView size={16} aria-hidden="true" />
                 {status.label}
               </span>

@@ -94,9 +94,7 @@ export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
             <p class="wallets-hero__value" data-testid="wallets-available">
               {summary ? formatUsdGrouped(summary.available) : loading ? 'Loading…' : 'Unavailable'}
             </p>
-            <p class={`wallets-weekly ${weekly.negative ? 'wallets-tone--red' : 'wallets-tone--green'}`}>
-              {weekly.text}
-            </p>
+            <p class={`wallets-weekly ${weekly.negative ? 'tone--red' : 'tone--green'}`}>{weekly.text}</p>
           </div>
           <span class="wallets-hero__icon" aria-hidden="true">
             <WalletIcon size={26} />
