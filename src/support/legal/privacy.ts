@@ -1,0 +1,120 @@
+import { LEGAL_LAST_UPDATED, section, type LegalDocument } from './legal-document';
+
+export const privacy: LegalDocument = {
+  title: 'Privacy Policy & Disclaimer',
+  lastUpdated: LEGAL_LAST_UPDATED,
+  intro:
+    'This policy explains what personal information Quillora Exchange collects when you use our app, website and support channels, why we need it, who sees it, how long we keep it and what you can ask of us.\n' +
+    'The disclaimer at the end sets out what the information shown in the app is, and what it is not.',
+  sections: [
+    section(
+      '1. Who We Are',
+      '• Quillora Exchange (“Quillora”, “we”) runs the Quillora app and decides how the personal information described here is used.',
+      '• We handle personal information in line with Somalia’s Data Protection Act and the laws of the other countries where we serve customers.',
+      '• Questions about this policy go to our support e-mail address, marked “Privacy”. Our data protection officer reads them.',
+    ),
+    section(
+      '2. What This Policy Covers',
+      '• Customers with an account, guests who use live chat without one, people who send us the contact form, and people referred by an affiliate.',
+      '• The app for Android, its web version, our support e-mail, Telegram and WhatsApp channels.',
+      '• It does not cover the mobile money operators, MoneyGo, the betting sites or blockchain networks. Each has its own privacy policy.',
+    ),
+    section(
+      '3. Information You Give Us',
+      '• Account: your e-mail address or phone number, your password (we store only a one-way hash of it) and the codes you enter to confirm them.',
+      '• Verification: full name, date of birth, country, region or address, gender, document type and number, photos of your document, a photo of you holding it, a live selfie, and a proof of residence or your reason for not having one.',
+      '• Orders: the methods and amounts, the phone numbers, MoneyGo wallet ids, betting player ids, withdrawal codes, payment references, payment SMS texts and stablecoin addresses and networks you enter.',
+      '• Support: your chat messages and the pictures or files you attach, and the name, e-mail, subject, message and attachment of the contact form.',
+      '• Affiliate program: your referral code, the customers you refer and the payout details you give us.',
+    ),
+    section(
+      '4. Information We Collect Automatically',
+      '• Technical details sent with each request: the app channel, version and build number, your IP address and the time.',
+      '• Your signed-in sessions, so you can see and end them in the security settings.',
+      '• Usage and error reports: app start, screens viewed, the app moving to the background and back, loss and return of the network, slow or failed requests and crashes.',
+      '• Before a report leaves your phone, the app removes sign-in tokens, e-mail addresses and phone numbers from it. Reports are linked to a random number made for each run of the app, not to your name.',
+      '• For guest chat, a random guest key kept on your phone links your messages to one conversation.',
+    ),
+    section(
+      '5. Information From Other Sources',
+      '• Mobile money operators, MoneyGo and betting sites confirm whether a payment was received or sent and the details attached to it.',
+      '• Sanctions and watch-list screening services tell us when a name or stablecoin address matches a listed person, entity or wallet.',
+      '• Blockchain networks are public: we read the transfers linked to the addresses used in your orders.',
+    ),
+    section(
+      '6. Why We Use Your Information',
+      '• To open and secure your account, send verification codes and sign you in.',
+      '• To verify your identity, set your limits and meet our anti-money laundering and counter-terrorist financing duties.',
+      '• To quote, process and settle your orders, match payments and resolve errors.',
+      '• To answer you in chat, by e-mail and through the contact form, and to handle complaints.',
+      '• To run the affiliate program and pay commission.',
+      '• To find faults, keep the service available and protect customers from fraud and account takeover.',
+    ),
+    section(
+      '7. The Basis for Using It',
+      '• Contract: most of the information is needed to provide the account and the orders you ask for.',
+      '• Legal duty: identity, screening and order records are required of us by anti-money laundering law.',
+      '• Legitimate interest: security monitoring, fraud prevention and fault reports, kept to what those purposes need.',
+      '• Consent: the contact form asks for it before sending, and you can withdraw it for future use at any time.',
+    ),
+    section(
+      '8. Who We Share It With',
+      '• The mobile money operator, MoneyGo or betting site involved in an order, with only the details needed to complete it.',
+      '• Identity verification and screening services that check documents and lists for us under written agreements.',
+      '• Our hosting and messaging providers, which store data and deliver e-mail, SMS and WhatsApp codes on our instructions.',
+      '• The Financial Reporting Center of Somalia, courts, police and other authorities when the law requires it.',
+      '• We never sell personal information and never share it for others’ advertising.',
+    ),
+    section(
+      '9. Transfers Outside Somalia',
+      '• Some of our providers store or process data outside Somalia, in other East African countries or further abroad.',
+      '• We send data abroad only to providers bound by contract to protect it to the standard of this policy, and only what they need.',
+    ),
+    section(
+      '10. How Long We Keep It',
+      '• Identity, verification and order records: at least five years after the order or after your account is closed, as anti-money laundering law requires.',
+      '• Chat messages, attachments and contact-form messages: three years after the conversation ends, or longer when linked to a complaint or an investigation.',
+      '• Usage and error reports: up to twelve months.',
+      '• A rejected verification: kept with its reason for the same period as an approved one, so that we can explain our decision.',
+      '• When a period ends, the information is deleted or made anonymous.',
+    ),
+    section(
+      '11. How We Protect It',
+      '• All traffic between the app and our servers is encrypted, and stored documents are encrypted at rest.',
+      '• On Android, your sign-in token is kept in the phone’s secure storage. In the web version it lasts only for that browser session.',
+      '• Only staff who need it for their work can see verification documents, and their access is logged.',
+      '• No method is perfectly secure. If a breach puts your information at risk, we tell you and the authority as the law requires.',
+    ),
+    section(
+      '12. Your Rights',
+      '• See the personal information we hold about you and get a copy of it.',
+      '• Correct information that is wrong or out of date.',
+      '• Ask us to delete information we no longer need. Records we must keep by law are deleted when their period ends.',
+      '• Object to a use based on legitimate interest, or withdraw a consent you gave.',
+      '• Complain to Somalia’s Data Protection Authority, or the authority where you live, if you think we have misused your information.',
+      '• Send requests through live chat or by e-mail. We answer within thirty days and may first confirm that the request comes from you.',
+    ),
+    section(
+      '13. Children',
+      '• Quillora is not for anyone under 18. We do not knowingly open accounts for children.',
+      '• If we learn that an account belongs to a child, we close it and return any funds of an unfinished order to their source.',
+    ),
+    section(
+      '14. Notifications and Marketing',
+      '• Notifications about your orders, verification, security and affiliate commission are part of the service and cannot be turned off.',
+      '• We send news and offers only where you have agreed, and every such message says how to stop them.',
+    ),
+    section(
+      '15. Disclaimer',
+      '• Coin prices, market figures, liquidation data and news in the app come from third-party sources and may be delayed or wrong. They are information only.',
+      '• Nothing in the app is financial, investment, tax or legal advice. Decisions to exchange or hold any asset are yours.',
+      '• Links to Telegram, WhatsApp, Facebook, X and other sites open services that we do not run. Their own terms and privacy policies apply there.',
+      '• Quillora is not connected with, and not endorsed by, any betting site or mobile money operator named in the app, beyond the services it provides to us.',
+    ),
+    section(
+      '16. Changes to This Policy',
+      '• We update this policy when our services, providers or the law change. The date at the top shows the current version.',
+      '• We tell you of important changes in the app or by e-mail before they take effect.',
+    ),
+  ],
+};
