@@ -7,8 +7,22 @@ import globals from 'globals';
 const features = ['account', 'exchange', 'kyc', 'support', 'notifications', 'market', 'affiliate', 'profile'];
 
 // Imports flow one way: platform <- core and ui <- features <- main.tsx / screens.ts.
-// Features meet only through each other's index.ts.
+// Features meet only through each other's index.ts. src/lib is pure and shared
+// by all of them: it imports nothing of the app.
 const zones = [
+  {
+    target: './src/lib',
+    from: [
+      './src/platform',
+      './src/core',
+      './src/ui',
+      ...features.map((f) => `./src/${f}`),
+      './src/screens.ts',
+      './src/main.tsx',
+      './src/test',
+    ],
+    message: 'src/lib imports nothing of the app',
+  },
   {
     target: './src/platform',
     from: [
@@ -57,7 +71,8 @@ export default tseslint.config(
     settings: { 'import-x/resolver': { typescript: true, node: true } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      // useResource takes its loader and dependencies as useEffect does.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useResource$' }],
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': ['error', { zones }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -77,6 +92,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'location', 'navigator'],
       'no-restricted-imports': ['error', { patterns: ['@capacitor/*'] }],
+    },
+  },
+  {
+    // The shared library is plain TypeScript: no components, no platform.
+    files: ['src/lib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['preact', 'preact/*', '@capacitor/*', 'lucide-preact'] },
+      ],
     },
   },
 );

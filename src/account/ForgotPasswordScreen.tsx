@@ -1,12 +1,11 @@
 import { useState } from 'preact/hooks';
 import { ShieldCheck } from 'lucide-preact';
-import { ApiClient, errorMessage, useRequestGuard, type ScreenProps } from '../core';
+import { ApiClient, freshCsrfToken, errorMessage, useRequestGuard, type ScreenProps } from '../core';
 import { getPlatform } from '../platform';
 import { Button, ErrorBanner, ScreenHeader, TextField } from '../ui';
-import { passCsrfToken } from './csrf';
 import { ModeSwitch, identifierField } from './ModeSwitch';
 import type { IdentifierMode } from './sign-in';
-import { AUTH_FLOW_KEY, RESET_IDENTIFIER_KEY, RESET_METHOD_KEY } from './storage-keys';
+import { AUTH_FLOW_KEY, RESET_IDENTIFIER_KEY, RESET_METHOD_KEY } from '../core';
 import { useFocusReturn } from './use-focus-return';
 import './account.css';
 
@@ -27,7 +26,7 @@ export default function ForgotPasswordScreen({ navigate, goBack }: ScreenProps) 
     setSending(true);
     setError(null);
     try {
-      const csrf = passCsrfToken(await ApiClient.getCsrfToken());
+      const csrf = await freshCsrfToken('as-sent');
       if (!current()) return;
       const trimmed = identifier.trim();
       const method = mode === 'email' ? 'email' : 'sms';

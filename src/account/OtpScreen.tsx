@@ -1,9 +1,19 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ShieldCheck } from 'lucide-preact';
-import { ApiClient, errorMessage, useAuth, useRequestGuard, type ScreenProps } from '../core';
+import {
+  ApiClient,
+  freshCsrfToken,
+  CSRF_VERIFICATION_MESSAGE,
+  CSRF_SIGNUP_MESSAGE,
+  CSRF_RESET_MESSAGE,
+  errorMessage,
+  useAuth,
+  useRequestGuard,
+  type ScreenProps,
+} from '../core';
+import { recordOr } from '../lib';
 import { getPlatform } from '../platform';
 import { Button, ErrorBanner, LinkButton, ScreenHeader } from '../ui';
-import { CSRF_RESET_MESSAGE, CSRF_SIGNUP_MESSAGE, requireCsrfToken } from './csrf';
 import {
   CODE_LENGTH,
   COUNTDOWN_SECONDS,
@@ -27,11 +37,8 @@ import {
   RESET_TOKEN_KEY,
   SIGNUP_IDENTIFIER_KEY,
   SIGNUP_METHOD_KEY,
-} from './storage-keys';
+} from '../core';
 import './account.css';
-
-const record = (value: unknown): Record<string, unknown> =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 export default function OtpScreen({ navigate, goBack }: ScreenProps) {
   const { login } = useAuth();
@@ -86,7 +93,7 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
   };
 
   const finishSignUp = async (current: () => boolean) => {
-    const csrf = requireCsrfToken(await ApiClient.getCsrfToken());
+    const csrf = await freshCsrfToken({ strict: CSRF_VERIFICATION_MESSAGE });
     if (!current()) return;
     const verified: unknown = await ApiClient.verifyOtp(
       { method: channel, identifier: destination, purpose: 'signup', code },
@@ -96,9 +103,9 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
     const signupToken = signupTokenOf(verified);
     const pending = PendingSignup.get();
     if (!pending) throw new Error('Signup session expired. Please start again.');
-    const csrfForSignUp = requireCsrfToken(await ApiClient.getCsrfToken(), CSRF_SIGNUP_MESSAGE);
+    const csrfForSignUp = await freshCsrfToken({ strict: CSRF_SIGNUP_MESSAGE });
     if (!current()) return;
-    const created = record(
+    const created = recordOr(
       await ApiClient.signUp(
         {
           fullname: pending.fullname,
@@ -119,7 +126,7 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
     if (!token) throw new Error('Account was created but no token was returned');
     const user =
       created.user && typeof created.user === 'object'
-        ? record(created.user)
+        ? recordOr(created.user)
         : {
             id: created.id,
             fullname: pending.fullname,
@@ -137,7 +144,7 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
   };
 
   const finishReset = async (current: () => boolean) => {
-    const csrf = requireCsrfToken(await ApiClient.getCsrfToken(), CSRF_RESET_MESSAGE);
+    const csrf = await freshCsrfToken({ strict: CSRF_RESET_MESSAGE });
     if (!current()) return;
     const answer: unknown = await ApiClient.forgotPasswordVerify(
       { identifier: destination, code, purpose: 'forgot-password' },
@@ -179,7 +186,7 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
     setBusy(true);
     setError(null);
     try {
-      const csrf = requireCsrfToken(await ApiClient.getCsrfToken());
+      const csrf = await freshCsrfToken({ strict: CSRF_VERIFICATION_MESSAGE });
       if (!current()) return;
       await ApiClient.sendOtp(
         {

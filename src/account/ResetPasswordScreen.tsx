@@ -1,11 +1,10 @@
 import { useState } from 'preact/hooks';
-import { ApiClient, errorMessage, useRequestGuard, type ScreenProps } from '../core';
+import { ApiClient, freshCsrfToken, errorMessage, useRequestGuard, type ScreenProps } from '../core';
 import { getPlatform } from '../platform';
 import { Button, ErrorBanner, ScreenHeader } from '../ui';
-import { passCsrfToken } from './csrf';
 import { PASSWORD_RULE_MESSAGE, isStrongPassword, passwordStrength } from './password';
 import { PasswordField } from './PasswordField';
-import { AUTH_FLOW_KEY, RESET_IDENTIFIER_KEY, RESET_METHOD_KEY, RESET_TOKEN_KEY } from './storage-keys';
+import { AUTH_FLOW_KEY, RESET_IDENTIFIER_KEY, RESET_METHOD_KEY, RESET_TOKEN_KEY } from '../core';
 import { StrengthMeter } from './StrengthMeter';
 import { useFocusReturn } from './use-focus-return';
 import './account.css';
@@ -35,7 +34,7 @@ export default function ResetPasswordScreen({ navigate, goBack }: ScreenProps) {
       // Checked before anything goes out: after a restart there is nothing to send.
       const resetToken = session.get(RESET_TOKEN_KEY);
       if (!resetToken) throw new Error('Reset session expired. Request a new code.');
-      const csrf = passCsrfToken(await ApiClient.getCsrfToken());
+      const csrf = await freshCsrfToken('as-sent');
       if (!current()) return;
       const answer: unknown = await ApiClient.resetPassword({ resetToken, newPassword: password }, csrf);
       if (!current()) return;

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { ShieldCheck } from 'lucide-preact';
-import { ApiClient, errorMessage, useAuth, useRequestGuard, type ScreenProps } from '../core';
+import { ApiClient, freshCsrfToken, errorMessage, useAuth, useRequestGuard, type ScreenProps } from '../core';
 import { Button, Card, ErrorBanner, LinkButton, ScreenHeader, TextField } from '../ui';
-import { passCsrfToken } from './csrf';
 import { ModeSwitch, identifierField } from './ModeSwitch';
 import { PasswordField } from './PasswordField';
 import { isSignInDirty, readSignInAnswer, type IdentifierMode } from './sign-in';
@@ -37,7 +36,7 @@ export default function SignInScreen({ navigate, goBack, onDirtyChange }: Screen
     setSubmitting(true);
     setError(null);
     try {
-      const csrf = passCsrfToken(await ApiClient.getCsrfToken());
+      const csrf = await freshCsrfToken('as-sent');
       if (!current()) return;
       const answer: unknown = await ApiClient.signIn({ identifier: identifier.trim(), password }, csrf);
       if (!current()) return;

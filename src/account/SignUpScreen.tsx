@@ -1,9 +1,15 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ShieldCheck } from 'lucide-preact';
-import { ApiClient, errorMessage, useRequestGuard, type ScreenProps } from '../core';
+import {
+  ApiClient,
+  freshCsrfToken,
+  CSRF_VERIFICATION_MESSAGE,
+  errorMessage,
+  useRequestGuard,
+  type ScreenProps,
+} from '../core';
 import { getPlatform } from '../platform';
 import { Button, Card, ErrorBanner, LinkButton, ScreenHeader, TextField } from '../ui';
-import { requireCsrfToken } from './csrf';
 import { SAMPLE_EMAIL, SAMPLE_PHONE } from './ModeSwitch';
 import { PasswordField } from './PasswordField';
 import { PendingSignup, type VerificationChannel } from './pending-signup';
@@ -15,7 +21,7 @@ import {
   signUpProblem,
   type SignUpForm,
 } from './signup-validation';
-import { AUTH_FLOW_KEY, SIGNUP_IDENTIFIER_KEY, SIGNUP_METHOD_KEY } from './storage-keys';
+import { AUTH_FLOW_KEY, SIGNUP_IDENTIFIER_KEY, SIGNUP_METHOD_KEY } from '../core';
 import { VerificationDialog } from './VerificationDialog';
 import { useFocusReturn } from './use-focus-return';
 import { Wordmark } from './Wordmark';
@@ -61,7 +67,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
     try {
       const problem = signUpProblem(clean);
       if (problem) throw new Error(problem);
-      const csrf = requireCsrfToken(await ApiClient.getCsrfToken());
+      const csrf = await freshCsrfToken({ strict: CSRF_VERIFICATION_MESSAGE });
       if (!current()) return;
       const answer: unknown = await ApiClient.checkSignupAvailability(
         { email: clean.email, phonenumber: clean.phonenumber },
@@ -91,7 +97,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
     const again = cleanSignUp(form);
     const identifier = method === 'email' ? again.email : again.phonenumber;
     try {
-      const csrf = requireCsrfToken(await ApiClient.getCsrfToken());
+      const csrf = await freshCsrfToken({ strict: CSRF_VERIFICATION_MESSAGE });
       if (!current()) return;
       await ApiClient.sendOtp({ method, identifier, purpose: 'signup' }, csrf);
       if (!current()) return;

@@ -1,5 +1,4 @@
 // What other features may use of account access.
 export { isStrongPassword, PASSWORD_RULE_MESSAGE } from './password';
-export { requireCsrfToken } from './csrf';
 export { normalizePhone } from './phone';
 export { parseReferralCode } from './referral';

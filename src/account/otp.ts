@@ -1,3 +1,4 @@
+import { isRecord } from '../lib';
 import type { KeyValueStore } from '../platform/types';
 import type { VerificationChannel } from './pending-signup';
 import {
@@ -6,7 +7,7 @@ import {
   RESET_METHOD_KEY,
   SIGNUP_IDENTIFIER_KEY,
   SIGNUP_METHOD_KEY,
-} from './storage-keys';
+} from '../core';
 
 export const CODE_LENGTH = 6;
 export const COUNTDOWN_SECONDS = 59;
@@ -82,8 +83,7 @@ type Answer = Record<string, unknown> | null | undefined;
 // or sent as a credential that no server call can ever accept.
 const isTokenText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
-const asRecord = (value: unknown): Answer =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+const asRecord = (value: unknown): Answer => (isRecord(value) ? value : null);
 
 /** `signupToken`, else `token`, else `signupToken` inside `data`; may be missing. */
 export function signupTokenOf(answer: unknown): string | null {

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../core';
+import { isRecord, recordOr } from '../lib';
 
 export const NO_TOKEN_MESSAGE = 'Backend did not return an auth token';
 
@@ -12,22 +13,21 @@ export interface SignInResult {
  * record still describes the customer at the top level.
  */
 export function readSignInAnswer(answer: unknown): SignInResult {
-  const a = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const a = recordOr(answer);
   const token = a.token;
   // Only text can be a bearer token; anything else would be stored and then refused on every call.
   if (typeof token !== 'string' || token.trim() === '') throw new Error(NO_TOKEN_MESSAGE);
-  const user =
-    a.user && typeof a.user === 'object' && !Array.isArray(a.user)
-      ? (a.user as UserRecord)
-      : {
-          id: a.id,
-          user_id: a.userID,
-          fullname: a.fullname,
-          name: a.fullname,
-          email: a.email,
-          phonenumber: a.phonenumber,
-          phone: a.phonenumber,
-        };
+  const user = isRecord(a.user)
+    ? a.user
+    : {
+        id: a.id,
+        user_id: a.userID,
+        fullname: a.fullname,
+        name: a.fullname,
+        email: a.email,
+        phonenumber: a.phonenumber,
+        phone: a.phonenumber,
+      };
   return { token, user };
 }
 

@@ -12,3 +12,13 @@ export { useRequestGuard, createRequestGuard, type RequestGuard } from './reques
 export type { ScreenId } from './navigation/screen-table';
 export type { ScreenProps } from './navigation/screen-props';
 export { markAppReady, markSplashWait } from './app-ready';
+export * from './storage-keys';
+export {
+  freshCsrfToken,
+  readCsrfToken,
+  requireCsrfToken,
+  CSRF_RESET_MESSAGE,
+  CSRF_SIGNUP_MESSAGE,
+  CSRF_VERIFICATION_MESSAGE,
+  type CsrfRule,
+} from './api/csrf';

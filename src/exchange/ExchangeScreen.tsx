@@ -1,6 +1,15 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { ArrowDown, Copy } from 'lucide-preact';
-import { ApiClient, errorMessage, useAuth, useRequestGuard, type ApiRecord, type ScreenProps } from '../core';
+import {
+  ApiClient,
+  errorMessage,
+  freshCsrfToken,
+  SELECTED_TX_ID_KEY,
+  useAuth,
+  useRequestGuard,
+  type ApiRecord,
+  type ScreenProps,
+} from '../core';
 import { Button, ErrorBanner, IconButton, ScreenHeader, SelectField, TextField } from '../ui';
 import { getPlatform } from '../platform';
 import { METHOD_GROUPS, type GroupId } from './methods';
@@ -31,7 +40,6 @@ import { SuccessDialog } from './SuccessDialog';
 import type { Asset } from './networks';
 import './ExchangeScreen.css';
 
-export const SELECTED_TX_KEY = 'quillora_selected_tx_id';
 const REFRESH_MS = 30000;
 const COPY_FAILED = 'Unable to copy. Press and hold the value to copy it manually.';
 
@@ -39,15 +47,6 @@ function titleOf(mode: unknown): string {
   if (mode === 'deposit') return 'Deposit';
   if (mode === 'withdraw') return 'Withdraw';
   return 'Exchange';
-}
-
-async function freshCsrfToken(): Promise<string> {
-  const answer: unknown = await ApiClient.getCsrfToken();
-  const token =
-    answer && typeof answer === 'object' ? (answer as { csrfToken?: unknown }).csrfToken : undefined;
-  // Without a token the protected call cannot succeed; fail this step instead.
-  if (typeof token !== 'string' || !token) throw new Error('');
-  return token;
 }
 
 function quoteOf(answer: unknown): Quote | null {
@@ -137,7 +136,7 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
     const sent = form;
     dispatch({ type: 'quoteRequested' });
     try {
-      const csrf = await freshCsrfToken();
+      const csrf = await freshCsrfToken('required');
       const answer: unknown = await ApiClient.quoteExchange(
         buildOrderBody(sent) as unknown as ApiRecord,
         token,
@@ -163,14 +162,14 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
     const isCurrent = actionGuard.begin();
     dispatch({ type: 'submitRequested' });
     try {
-      const csrf = await freshCsrfToken();
+      const csrf = await freshCsrfToken('required');
       const answer: unknown = await ApiClient.createExchange(
         buildOrderBody(form) as unknown as ApiRecord,
         token,
         csrf,
       );
       const txId = createdTransactionId(answer);
-      if (txId) getPlatform().local.set(SELECTED_TX_KEY, txId);
+      if (txId) getPlatform().local.set(SELECTED_TX_ID_KEY, txId);
       if (isCurrent()) dispatch({ type: 'submitSucceeded' });
     } catch (error) {
       if (isCurrent()) dispatch({ type: 'submitFailed', message: errorMessage(error, 'Exchange failed.') });

@@ -18,6 +18,7 @@ import {
   ApiClient,
   errorMessage,
   markAppReady,
+  SELECTED_TX_ID_KEY,
   useAuth,
   useLiveRefresh,
   useRequestGuard,
@@ -28,7 +29,7 @@ import { getPlatform } from '../platform';
 import { writeExchangeDraft, type DraftMode } from './draft';
 import { displayEntry, type DisplayEntry } from './methods';
 import { readOverview } from './backend-number';
-import { formatLocalDateTime, formatUsdGrouped, formatUsdPlain } from './format';
+import { formatLocalDateTime, formatUsdGrouped, formatUsdPlain } from '../lib';
 import {
   activityRow,
   applyHomeResults,
@@ -39,7 +40,6 @@ import {
   INITIAL_HOME,
   type HomeData,
 } from './home-data';
-import { SELECTED_TX_ID_KEY } from './tx-details';
 import { LetterBadge, MethodPickerSheet, type PickerSide } from './MethodPickerSheet';
 import './HomeScreen.css';
 

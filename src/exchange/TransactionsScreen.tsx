@@ -1,10 +1,17 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { ArrowDownLeft, ArrowUpRight, Filter, Search } from 'lucide-preact';
-import { ApiClient, useAuth, useRequestGuard, type ScreenProps } from '../core';
+import {
+  ApiClient,
+  SELECTED_TX_ID_KEY,
+  SELECTED_TX_KEY,
+  useAuth,
+  useRequestGuard,
+  type ScreenProps,
+} from '../core';
 import { ErrorBanner, ScreenHeader } from '../ui';
 import { getPlatform } from '../platform';
-import { formatLocalDateTime } from './format';
-import { extractList, HISTORY_TX_MEMBERS } from './lists';
+import { extractList, formatLocalDateTime } from '../lib';
+import { HISTORY_TX_MEMBERS } from './lists';
 import {
   filterTransactions,
   historyRow,
@@ -13,7 +20,6 @@ import {
   type StatusChip,
   type TypeChip,
 } from './tx-filter';
-import { SELECTED_TX_ID_KEY, SELECTED_TX_KEY } from './tx-details';
 import './TransactionsScreen.css';
 
 type AnyRecord = Record<string, unknown>;

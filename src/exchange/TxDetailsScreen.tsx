@@ -1,9 +1,17 @@
 import { useEffect, useState } from 'preact/hooks';
 import { CheckCircle2, Clock, Copy, Headphones, XCircle } from 'lucide-preact';
-import { ApiClient, errorMessage, useAuth, useRequestGuard, type ScreenProps } from '../core';
+import {
+  ApiClient,
+  errorMessage,
+  SELECTED_TX_ID_KEY,
+  SELECTED_TX_KEY,
+  useAuth,
+  useRequestGuard,
+  type ScreenProps,
+} from '../core';
+import { readJsonRecord, type AnyRecord } from '../lib';
 import { ErrorBanner, ScreenHeader } from '../ui';
 import { getPlatform } from '../platform';
-import { isRecord } from './lists';
 import {
   detailRows,
   detailsMoney,
@@ -12,14 +20,10 @@ import {
   receivedText,
   recordMatchesId,
   referenceOf,
-  SELECTED_TX_ID_KEY,
-  SELECTED_TX_KEY,
   statusDisplay,
   type StatusIcon,
 } from './tx-details';
 import './TxDetailsScreen.css';
-
-type AnyRecord = Record<string, unknown>;
 
 const ICONS: Record<StatusIcon, typeof Clock> = { check: CheckCircle2, clock: Clock, cross: XCircle };
 
@@ -28,20 +32,6 @@ function copy(text: string) {
   getPlatform()
     .clipboardWrite(text)
     .catch(() => undefined);
-}
-
-/** The stored record, when the text is a JSON object; text that is not JSON is removed. */
-function readStoredRecord(): AnyRecord | null {
-  const session = getPlatform().session;
-  const text = session.get(SELECTED_TX_KEY);
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    session.remove(SELECTED_TX_KEY);
-    return null;
-  }
 }
 
 export default function TxDetailsScreen({ navigate, goBack }: ScreenProps) {
@@ -55,7 +45,7 @@ export default function TxDetailsScreen({ navigate, goBack }: ScreenProps) {
     const current = guard.begin();
     const platform = getPlatform();
     const selectedId = platform.local.get(SELECTED_TX_ID_KEY);
-    const stored = readStoredRecord();
+    const stored = readJsonRecord(platform.session, SELECTED_TX_KEY, { removeUnreadable: true });
     const shown = stored && recordMatchesId(stored, selectedId) ? stored : null;
     setRecord(shown);
     if (shown) setLoading(false);

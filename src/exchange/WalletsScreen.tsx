@@ -4,8 +4,8 @@ import { ApiClient, errorMessage, useAuth, useLiveRefresh, useRequestGuard, type
 import { ErrorBanner, ScreenHeader } from '../ui';
 import { getPlatform } from '../platform';
 import { writeExchangeDraft } from './draft';
-import { overviewRecord, weeklyChange, WALLETS_CHANGE_MESSAGE } from './backend-number';
-import { formatSixDecimals, formatUsdGrouped } from './format';
+import { formatSixDecimals, formatSignedPercent, formatUsdGrouped, optionalSignedNumber } from '../lib';
+import { overviewRecord, WALLETS_CHANGE_MESSAGE } from './backend-number';
 import { parsePortfolioWallets, type PortfolioSummary, type Wallet } from './wallets-parse';
 import './WalletsScreen.css';
 
@@ -19,7 +19,7 @@ interface WalletsState {
 
 export function walletsWeeklyLine(change: number | null): { text: string; negative: boolean } {
   if (change === null) return { text: 'No weekly comparison', negative: false };
-  return { text: `${change < 0 ? '' : '+'}${change.toFixed(2)}% this week`, negative: change < 0 };
+  return { text: `${formatSignedPercent(change)} this week`, negative: change < 0 };
 }
 
 export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
@@ -59,7 +59,7 @@ export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
       if (opening && current()) setLoading(false);
       try {
         const overview: unknown = await ApiClient.getPortfolioOverview(token);
-        const next = weeklyChange(overviewRecord(overview).percentChange, WALLETS_CHANGE_MESSAGE);
+        const next = optionalSignedNumber(overviewRecord(overview).percentChange, WALLETS_CHANGE_MESSAGE);
         if (current()) setChange(next);
       } catch (failure) {
         // The weekly comparison is a nicety: without it the balances still stand.

@@ -1,5 +1,6 @@
 // What the server currently offers. The order form holds one snapshot and
 // replaces it at each load; everything the form lists is derived from it.
+import { isRecord, type AnyRecord } from '../lib';
 import { ApiClient } from '../core';
 import { getPlatform } from '../platform';
 import { findProvider, METHOD_GROUPS, type GroupId, type ProviderId } from './methods';
@@ -39,10 +40,8 @@ function entries(answer: unknown, member: 'methods' | 'networks'): unknown[] {
   return Array.isArray(list) ? list : [];
 }
 
-function record(entry: unknown): Record<string, unknown> | null {
-  return entry && typeof entry === 'object' && !Array.isArray(entry)
-    ? (entry as Record<string, unknown>)
-    : null;
+function record(entry: unknown): AnyRecord | null {
+  return isRecord(entry) ? entry : null;
 }
 
 /**

@@ -1,7 +1,6 @@
+import { EXCHANGE_DRAFT_KEY } from '../core';
+import { readJsonRecord } from '../lib';
 import { getPlatform } from '../platform';
-
-/** The hand-off from home and wallets to the order form, in persistent storage. */
-export const EXCHANGE_DRAFT_KEY = 'quillora_exchange_draft';
 
 export type DraftMode = 'exchange' | 'deposit' | 'withdraw';
 
@@ -19,16 +18,7 @@ export function writeExchangeDraft(draft: ExchangeDraft): void {
 
 /** A missing key or text that is not a JSON object counts as an empty draft. */
 export function readExchangeDraft(): Partial<Record<keyof ExchangeDraft, unknown>> {
-  const text = getPlatform().local.get(EXCHANGE_DRAFT_KEY);
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
+  return readJsonRecord(getPlatform().local, EXCHANGE_DRAFT_KEY) ?? {};
 }
 
 export function removeExchangeDraft(): void {

@@ -2,9 +2,15 @@
 // and how a transaction or coin becomes a row.
 import { DISPLAY_ENTRIES, type DisplayEntry } from './methods';
 import { readOverview } from './backend-number';
-import { extractList, COIN_MEMBERS, HOME_TX_MEMBERS, isRecord } from './lists';
+import { COIN_MEMBERS, HOME_TX_MEMBERS } from './lists';
 import {
   amountOrZero,
+  extractList,
+  firstText,
+  isRecord,
+  unwrapRecord,
+  formatSignedPercent,
+  type AnyRecord,
   capitalize,
   formatCoinPrice,
   formatPercent,
@@ -12,9 +18,7 @@ import {
   isBlank,
   textOf,
   toNumber,
-} from './format';
-
-type AnyRecord = Record<string, unknown>;
+} from '../lib';
 
 export function greetingFor(hour: number): string {
   if (hour < 12) return 'Good morning';
@@ -68,19 +72,6 @@ export interface HomeResults {
   unread: PromiseSettledResult<unknown>;
 }
 
-function unwrapRecord(answer: unknown): AnyRecord {
-  if (!isRecord(answer)) return {};
-  return isRecord(answer.data) ? answer.data : answer;
-}
-
-function firstText(record: AnyRecord, names: readonly string[]): string | undefined {
-  for (const name of names) {
-    const text = textOf(record[name]);
-    if (text) return text;
-  }
-  return undefined;
-}
-
 export function unreadCount(answer: unknown): number {
   const outer = isRecord(answer) ? answer : {};
   // Bare, or wrapped in `data` as any record may come.
@@ -98,7 +89,8 @@ export function unreadCount(answer: unknown): number {
 export function applyHomeResults(prev: HomeData, results: HomeResults): { data: HomeData; failure: unknown } {
   const data: HomeData = { ...prev };
   if (results.profile.status === 'fulfilled') {
-    data.name = firstText(unwrapRecord(results.profile.value), ['fullname', 'name']) ?? 'User';
+    const profile = unwrapRecord(results.profile.value);
+    data.name = firstText(profile.fullname, profile.name) ?? 'User';
   }
   if (results.overview.status === 'fulfilled') {
     try {
@@ -142,7 +134,7 @@ export function entryForProvider(provider: unknown): DisplayEntry {
 
 /** The id that the details screen looks up, or null when the row has none. */
 export function selectedIdOf(tx: AnyRecord): string | null {
-  return firstText(tx, ['id', 'transactionId', 'referenceCode', 'ref']) ?? null;
+  return firstText(tx.id, tx.transactionId, tx.referenceCode, tx.ref) ?? null;
 }
 
 export interface ActivityRow {
@@ -191,10 +183,10 @@ export interface CoinRow {
 
 /** `position` counts from 1. */
 export function coinRow(coin: AnyRecord, position: number, locale?: string): CoinRow {
-  const symbol = (firstText(coin, ['symbol', 'ticker']) ?? '').toUpperCase();
+  const symbol = (firstText(coin.symbol, coin.ticker) ?? '').toUpperCase();
   const change = firstNonZero(coin, ['price_change_percentage_24h', 'change24h', 'change']);
   return {
-    name: firstText(coin, ['name', 'id']) ?? (symbol || `Coin ${position}`),
+    name: firstText(coin.name, coin.id) ?? (symbol || `Coin ${position}`),
     symbol,
     price: formatCoinPrice(firstNonZero(coin, ['current_price', 'price', 'usd']), locale),
     change: formatPercent(change),
@@ -205,6 +197,6 @@ export function coinRow(coin: AnyRecord, position: number, locale?: string): Coi
 /** The weekly line under the portfolio card. */
 export function homeWeeklyLine(change: number | null): { text: string; negative: boolean } {
   if (change === null) return { text: 'No previous-week comparison', negative: false };
-  if (change < 0) return { text: `↓ ${change.toFixed(2)}% this week`, negative: true };
-  return { text: `↑ +${change.toFixed(2)}% this week`, negative: false };
+  const negative = change < 0;
+  return { text: `${negative ? '↓' : '↑'} ${formatSignedPercent(change)} this week`, negative };
 }

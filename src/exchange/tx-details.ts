@@ -1,14 +1,14 @@
-// How one transaction record is shown on the details screen, and the two
-// storage keys that say which transaction that is.
-import { formatLocalDateTime, formatUsdPlain, isBlank, textOf, toNumber } from './format';
-import { isRecord } from './lists';
-
-type AnyRecord = Record<string, unknown>;
-
-/** Persistent: the id to look up. */
-export const SELECTED_TX_ID_KEY = 'quillora_selected_tx_id';
-/** Per-run: a record to show at once while the lookup runs. */
-export const SELECTED_TX_KEY = 'quillora_selected_tx';
+// How one transaction record is shown on the details screen.
+import {
+  firstText,
+  formatLocalDateTime,
+  formatUsdPlain,
+  isBlank,
+  isRecord,
+  textOf,
+  toNumber,
+  type AnyRecord,
+} from '../lib';
 
 export type StatusIcon = 'check' | 'clock' | 'cross';
 
@@ -54,14 +54,6 @@ export function receivedText(record: AnyRecord): string {
   // A difference of unreadable figures is no amount at all.
   return Number.isFinite(net) ? detailsMoney(net) : '-';
 }
-
-const firstText = (...values: unknown[]): string | undefined => {
-  for (const value of values) {
-    const text = textOf(value);
-    if (text) return text;
-  }
-  return undefined;
-};
 
 export function referenceOf(record: AnyRecord): string {
   return firstText(record.reference_code, record.referenceCode, record.id) ?? '';

@@ -1,9 +1,6 @@
 // The history list's search and chips, and how a listed transaction is drawn.
-import { amountOrZero, capitalize, formatTwoDecimals, textOf } from './format';
+import { amountOrZero, capitalize, formatTwoDecimals, isRecord, textOf, type AnyRecord } from '../lib';
 import { isIncoming } from './home-data';
-import { isRecord } from './lists';
-
-type AnyRecord = Record<string, unknown>;
 
 export const STATUS_CHIPS = ['All', 'Pending', 'Approved', 'Rejected'] as const;
 export type StatusChip = (typeof STATUS_CHIPS)[number];

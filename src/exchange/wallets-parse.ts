@@ -1,8 +1,6 @@
 // The strict reading of the wallets answer: every balance must be a figure the
 // server really sent, or the whole answer is refused with a message.
-import { backendNumber, BackendFigureError } from './backend-number';
-import { isRecord } from './lists';
-import { textOf } from './format';
+import { backendNumber, BackendFigureError, isRecord, textOf } from '../lib';
 
 export interface Wallet {
   id: string;

@@ -1,5 +1,6 @@
 // The one request function. Every server operation goes through here so that
 // headers, credentials, latency and failure reporting are the same everywhere.
+import { isRecord } from '../../lib';
 import { getPlatform, type Platform } from '../../platform';
 import { getConfig } from '../config';
 import { reportEvent } from '../telemetry';
@@ -61,10 +62,6 @@ function elapsedSince(start: number): number {
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function firstErrorMsg(body: Record<string, unknown>): string | null {

@@ -14,8 +14,10 @@ export interface ApiRequestOptions {
   cache?: RequestCache;
 }
 
-/** A parsed JSON answer: usually a record, sometimes a bare list. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ApiAnswer = any;
+/**
+ * A parsed JSON answer: usually a record, sometimes a bare list, and whatever
+ * the server sent. Every reader checks what it reads (`src/lib` helps).
+ */
+export type ApiAnswer = unknown;
 
 export type ApiRecord = Record<string, unknown>;

@@ -3,9 +3,16 @@ import { act, render, waitFor } from '@testing-library/preact';
 import { api, http, HttpResponse, server } from '../../test/msw';
 import { useFakePlatform as installFakePlatform } from '../../test/platform';
 import type { FakePlatform } from '../../platform/fake';
-import { AuthProvider, LEGACY_USER_KEY, SELECTED_TX_ID_KEY, SESSION_USER_KEY } from './AuthProvider';
+import { AuthProvider } from './AuthProvider';
 import { useAuth, type AuthState } from './auth-context';
-import { LEGACY_TOKEN_KEY, SESSION_TOKEN_KEY, TOKEN_REQUIRED_MESSAGE, TokenStore } from './token-store';
+import {
+  LEGACY_TOKEN_KEY,
+  LEGACY_USER_KEY,
+  SELECTED_TX_ID_KEY,
+  SESSION_TOKEN_KEY,
+  SESSION_USER_KEY,
+} from '../storage-keys';
+import { TOKEN_REQUIRED_MESSAGE, TokenStore } from './token-store';
 
 const ONBOARDING_KEY = 'quillora_onboarding_seen';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform as installFakePlatform } from '../../test/platform';
-import { LEGACY_TOKEN_KEY, SESSION_TOKEN_KEY, TOKEN_REQUIRED_MESSAGE, TokenStore } from './token-store';
+import { LEGACY_TOKEN_KEY, SESSION_TOKEN_KEY } from '../storage-keys';
+import { TOKEN_REQUIRED_MESSAGE, TokenStore } from './token-store';
 
 interface Stored {
   native: boolean;

@@ -3,9 +3,8 @@
 // when the tab's session ends. Earlier versions left it in persistent storage
 // under a legacy key: that copy is moved once and always removed.
 import { getPlatform, type Platform } from '../../platform';
+import { LEGACY_TOKEN_KEY, SESSION_TOKEN_KEY } from '../storage-keys';
 
-export const SESSION_TOKEN_KEY = 'quillora_session_token';
-export const LEGACY_TOKEN_KEY = 'quillora_token';
 export const TOKEN_REQUIRED_MESSAGE = 'A non-empty authentication token is required';
 
 // The in-memory token belongs to the running platform, so a fresh platform (a

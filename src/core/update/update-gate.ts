@@ -1,6 +1,7 @@
 // The rules of the update gate, kept apart from the component so they can be
 // checked with plain tables. The service decides whether an update exists and
 // whether it is required; the client only reads its answer.
+import { isRecord } from '../../lib';
 import { errorMessage } from '../errors';
 
 /** The members of the release answer that the gate reads. */
@@ -53,8 +54,6 @@ export function gateView({ native, checking, release, dismissed }: GateState): G
  * in `data`. Anything that is not a record is no answer at all.
  */
 export function readReleaseRecord(answer: unknown): ReleaseRecord | null {
-  const isRecord = (value: unknown): value is Record<string, unknown> =>
-    typeof value === 'object' && value !== null && !Array.isArray(value);
   if (!isRecord(answer)) return null;
   if (isRecord(answer.data)) return answer.data as ReleaseRecord;
   return answer as ReleaseRecord;

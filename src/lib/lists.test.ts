@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { extractList, HISTORY_TX_MEMBERS } from './lists';
+import { extractList } from './lists';
+
+const MEMBERS = ['transactions', 'data'] as const;
 
 describe('server lists', () => {
   it.each<[string, unknown, unknown[]]>([
@@ -12,6 +14,6 @@ describe('server lists', () => {
     ['no list anywhere', { data: { rows: 'none' } }, []],
     ['no answer', null, []],
   ])('%s', (_case, answer, list) => {
-    expect(extractList(answer, HISTORY_TX_MEMBERS)).toEqual(list);
+    expect(extractList(answer, MEMBERS)).toEqual(list);
   });
 });

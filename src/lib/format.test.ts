@@ -4,6 +4,7 @@ import {
   formatCoinPrice,
   formatLocalDateTime,
   formatPercent,
+  formatSignedPercent,
   formatSixDecimals,
   formatUsdGrouped,
   formatUsdPlain,
@@ -37,8 +38,22 @@ describe('money', () => {
     [-3.256, '-3.26%'],
     [0, '0.00%'],
     [2.5, '2.50%'],
+    [-0.001, '0.00%'],
+    [-0, '0.00%'],
+    [1234.5, '1234.50%'],
   ])('percentage %s is %s, never with a plus sign', (value, text) => {
     expect(formatPercent(value)).toBe(text);
+  });
+
+  it.each([
+    [2.5, '+2.50%'],
+    [0, '+0.00%'],
+    [-0, '+0.00%'],
+    [-3.256, '-3.26%'],
+    // A fall that rounds away reads as no change, not as "-0.00%".
+    [-0.001, '0.00%'],
+  ])('signed change %s is %s', (value, text) => {
+    expect(formatSignedPercent(value)).toBe(text);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CSRF_RESET_MESSAGE, CSRF_VERIFICATION_MESSAGE, passCsrfToken, requireCsrfToken } from './csrf';
+import { CSRF_RESET_MESSAGE, CSRF_VERIFICATION_MESSAGE, readCsrfToken, requireCsrfToken } from './csrf';
+
+const passCsrfToken = (answer: unknown) => readCsrfToken(answer, 'as-sent');
 
 const hex64 = 'a'.repeat(32) + 'F0'.repeat(16);
 
@@ -29,7 +31,7 @@ describe('requireCsrfToken', () => {
   });
 });
 
-describe('passCsrfToken', () => {
+describe('a token passed on as sent', () => {
   it.each([
     [{ csrfToken: 'short-but-used' }, 'short-but-used'],
     [{ csrfToken: '' }, null],
@@ -38,4 +40,17 @@ describe('passCsrfToken', () => {
   ])('%j gives %j', (answer, token) => {
     expect(passCsrfToken(answer)).toBe(token);
   });
+});
+
+describe('a token that must be present', () => {
+  it('passes non-empty text on as it is', () => {
+    expect(readCsrfToken({ csrfToken: ' t ' }, 'required')).toBe(' t ');
+  });
+
+  it.each([[{ csrfToken: '' }], [{ csrfToken: 7 }], [{}], [null]])(
+    '%j fails with an empty message, so the screen says what failed',
+    (answer) => {
+      expect(() => readCsrfToken(answer, 'required')).toThrow(expect.objectContaining({ message: '' }));
+    },
+  );
 });

@@ -1,5 +1,5 @@
-// Number and date formatting shared by the home, wallets, history and details
-// screens, so each figure reads the same wherever it appears.
+// Number and date formatting shared by every screen, so each figure reads the
+// same wherever it appears.
 
 // Intl rounds the decimal as it was written (1.005 → 1.01) where toFixed rounds
 // the binary value (1.005 → 1.00), so every money figure goes through Intl and
@@ -46,9 +46,42 @@ export function formatCoinPrice(value: number, locale?: string): string {
   return `$${new Intl.NumberFormat(locale, { maximumFractionDigits: 6 }).format(value)}`;
 }
 
+type SignDisplay = 'always' | 'negative';
+
+/**
+ * Two decimals, no grouping, with the sign rule given. A value that rounds to
+ * zero never reads "-0.00": Intl drops the sign of a rounded negative zero.
+ * WebViews older than Intl's "negative" sign display fall back to the plain
+ * format with the zero made unsigned by hand.
+ */
+function percentFormat(signDisplay: SignDisplay): (value: number) => string {
+  const options = { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false } as const;
+  try {
+    const format = new Intl.NumberFormat('en-US', { ...options, signDisplay });
+    return (value) => format.format(unsignedZero(value));
+  } catch {
+    const plain = new Intl.NumberFormat('en-US', options);
+    return (value) => {
+      const text = plain.format(value);
+      const unsigned = /^-0\.00$/.test(text) ? '0.00' : text;
+      return signDisplay === 'always' && !unsigned.startsWith('-') ? `+${unsigned}` : unsigned;
+    };
+  }
+}
+const minusOnly = percentFormat('negative');
+const withPlus = percentFormat('always');
+
 /** A percentage with two decimals and its own minus sign, no plus sign: "-3.26%". */
 export function formatPercent(value: number): string {
-  return `${value.toFixed(2)}%`;
+  return `${minusOnly(value)}%`;
+}
+
+/**
+ * A change in percent with its sign: "+2.50%" for zero or more, "-3.26%" below
+ * zero, and "0.00%" for a fall too small to show.
+ */
+export function formatSignedPercent(value: number): string {
+  return `${value < 0 ? minusOnly(value) : withPlus(value)}%`;
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,0 +1,22 @@
+// Pure helpers every feature shares: reading server answers and stored JSON,
+// strict backend figures, and the formats of money, percentages and dates.
+// Nothing here knows Preact, the platform or any other part of the app.
+export { isRecord, recordOr, unwrapRecord, firstText, type AnyRecord } from './record';
+export { extractList } from './lists';
+export { backendNumber, optionalSignedNumber, BackendFigureError } from './backend-number';
+export { readJsonRecord, type TextStore } from './json-storage';
+export {
+  amountOrZero,
+  capitalize,
+  formatCoinPrice,
+  formatLocalDateTime,
+  formatPercent,
+  formatSignedPercent,
+  formatSixDecimals,
+  formatTwoDecimals,
+  formatUsdGrouped,
+  formatUsdPlain,
+  isBlank,
+  textOf,
+  toNumber,
+} from './format';
