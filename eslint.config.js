@@ -50,6 +50,25 @@ const zones = [
   ...features.map((f) => ({ target: `./src/${f}`, from: ['./src/screens.ts', './src/main.tsx'] })),
 ];
 
+// The backend: routes and development controls stand on domain/ and db/queries/,
+// never on each other; modules.ts alone knows them all.
+const server = './server/src';
+const serverZones = [
+  {
+    target: `${server}/routes`,
+    from: `${server}/routes`,
+    message: 'A route module does not import another: share through domain/ or db/queries/.',
+  },
+  { target: `${server}/routes`, from: [`${server}/dev`, `${server}/seed`, `${server}/modules.ts`] },
+  { target: [`${server}/dev`, `${server}/seed`], from: [`${server}/routes`, `${server}/modules.ts`] },
+  { target: `${server}/seed`, from: `${server}/dev` },
+  {
+    target: [`${server}/domain`, `${server}/db`, `${server}/auth`, `${server}/http`],
+    from: [`${server}/routes`, `${server}/dev`, `${server}/seed`, `${server}/modules.ts`],
+  },
+  { target: `${server}/db`, from: `${server}/auth` },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -74,7 +93,7 @@ export default tseslint.config(
       // useResource takes its loader and dependencies as useEffect does.
       'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useResource$' }],
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...zones, ...serverZones] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': [
         'error',

@@ -5,15 +5,16 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.js';
 import type { ServerContext, ServerMode } from './context.js';
 import { installErrorHandling, sendApiNotFound } from './http/errors.js';
 import { installCsrf } from './http/csrf.js';
-import { routeModules } from './routes/index.js';
-import { devRouteModules } from './dev/index.js';
-import { seed } from './seed.js';
+import { devModules, routeModules } from './modules.js';
+import { DevState } from './dev/state.js';
+import { seed } from './seed/index.js';
 
 export interface BuildOptions {
   dbPath: string | ':memory:';
@@ -22,6 +23,8 @@ export interface BuildOptions {
   staticDir?: string;
   logger?: boolean;
   https?: { key: string; cert: string };
+  /** The service's clock; the machine's by default. */
+  now?: () => Date;
 }
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -59,7 +62,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
-  const ctx: ServerContext = { db, mode: options.mode, devControls: options.mode !== 'production' };
+  const ctx: ServerContext = {
+    db,
+    mode: options.mode,
+    devControls: options.mode !== 'production',
+    now: options.now ?? (() => new Date()),
+  };
+  if (ctx.devControls) ctx.dev = new DevState(ctx);
   await seed(ctx);
   app.decorate('ctx', ctx);
 
@@ -72,9 +81,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   installCsrf(app);
 
-  for (const module of routeModules) await app.register(async (scope) => module(scope, ctx));
-  if (ctx.devControls) {
-    for (const module of devRouteModules) await app.register(async (scope) => module(scope, ctx));
+  const modules = ctx.devControls ? [...routeModules, ...devModules] : routeModules;
+  for (const module of modules) {
+    await app.register(async (scope) => module(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
   }
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;

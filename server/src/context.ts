@@ -1,14 +1,65 @@
-// What every route module receives beside the Fastify instance.
+// What every route module receives beside the Fastify instance, and the shapes of
+// the modules themselves (registered in modules.ts).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db/index.js';
 
 export type ServerMode = 'production' | 'development' | 'test';
 
-export interface ServerContext {
+/** What a query needs: the database and the one clock every stored time comes from. */
+export interface Store {
   db: Db;
+  /** The service's clock; tests move it instead of the machine's. */
+  now(): Date;
+}
+
+export type FundsAnswer = 'overview' | 'wallets';
+
+/** A provider, network or route as one customer is offered it. */
+export interface OfferSwitches {
+  methods: ReadonlyMap<string, { enabled?: boolean; label?: string }>;
+  /** Keyed "USDT/TRC20". */
+  networks: ReadonlyMap<string, boolean>;
+  /** Keyed "local/usdt". */
+  routes: ReadonlyMap<string, boolean>;
+  extras: ReadonlyArray<{ kind: 'method' | 'network'; entry: unknown }>;
+}
+
+/**
+ * Development switches, present outside production only. Each is held per
+ * customer, so journeys running side by side cannot spoil each other's screens.
+ */
+export interface DevHooks {
+  /** The customer a public answer is shaped for: the signed-in one, else the one the development cookie names. */
+  customerOf(req: FastifyRequest): number | null;
+  /** The funds answer with the customer's spoilt figures. */
+  spoil(userId: number, answer: FundsAnswer, body: Record<string, unknown>): Record<string, unknown>;
+  /** The customer's switches of the exchange offer, if any. */
+  offerSwitches(userId: number | null): OfferSwitches | null;
+}
+
+export interface ServerContext extends Store {
   mode: ServerMode;
   /** Development controls (/dev/) and the outbox exist only outside production. */
   devControls: boolean;
+  dev?: DevHooks;
 }
+
+/** The Fastify instance a module registers on: bodies and queries are typed from their schemas. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/**
+ *   export default async function routes(app: App, ctx: ServerContext) {...}
+ * A route module is added to `routeModules`, a development module to `devModules`.
+ */
+export type RouteModule = (app: App, ctx: ServerContext) => Promise<void>;
 
 declare module 'fastify' {
   interface FastifyInstance {

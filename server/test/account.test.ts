@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CSRF_COOKIE } from '../src/http/csrf.js';
-import { ACCOUNT_LIMITS, MESSAGES } from '../src/routes/account.js';
-import { DEMO_ACCOUNT } from '../src/seed.js';
+import { ACCOUNT_LIMITS, MESSAGES } from '../src/domain/account-rules.js';
+import { DEMO_ACCOUNT } from '../src/seed/index.js';
 import { json, signInDemo, aTestApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -36,7 +36,7 @@ const lastCode = (destination: string): string =>
 
 const later = (ms: number) => {
   const now = Date.now();
-  vi.spyOn(Date, 'now').mockReturnValue(now + ms);
+  vi.spyOn(app.ctx, 'now').mockReturnValue(new Date(now + ms));
 };
 
 const aSignUp = (overrides: Record<string, unknown> = {}) => ({
@@ -347,7 +347,7 @@ describe('password recovery', () => {
   });
 
   it('verifies the code, resets once and ends every other session', async () => {
-    const oldSession = signInDemo(app.ctx.db);
+    const oldSession = signInDemo(app.ctx);
     await forgot('252 61 234 5678', 'sms');
     const verifiedRes = await post('/api/users/forgot-password/verify', {
       identifier: '252 61 234 5678',

@@ -1,9 +1,12 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/index.js';
+
+const MIGRATIONS = fileURLToPath(new URL('../src/db/migrations/', import.meta.url));
 
 const tempDir = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));
 
@@ -45,6 +48,51 @@ describe('migrations', () => {
     writeFileSync(join(dir, '002-account.sql'), 'SELECT 1;');
     writeFileSync(join(dir, '002-exchange.sql'), 'SELECT 1;');
     expect(() => openDatabase(':memory:', dir)).toThrow(/002/);
+  });
+});
+
+describe('one stored time format', () => {
+  it('rewrites the millisecond times of a database made before, to the millisecond', () => {
+    const older = tempDir('quillora-mig-');
+    for (const file of readdirSync(MIGRATIONS).filter((f) => f < '005')) {
+      copyFileSync(join(MIGRATIONS, file), join(older, file));
+    }
+    const path = join(tempDir('quillora-data-'), 'quillora.sqlite');
+    const before = openDatabase(path, older);
+    const at = Date.parse('2026-12-24T09:30:00.007Z');
+    before
+      .prepare(
+        `INSERT INTO otp_codes (purpose, destination, channel, code_salt, code_hash, expires_at, consumed_at, created_at)
+         VALUES ('signup', '+252610000001', 'sms', 's', 'h', ?, NULL, ?)`,
+      )
+      .run(at + 300_000, at);
+    before
+      .prepare(
+        "INSERT INTO signup_tokens (token_hash, destination, channel, expires_at, used_at) VALUES ('t', 'd', 'sms', ?, ?)",
+      )
+      .run(at, at + 999);
+    before
+      .prepare(
+        'INSERT INTO login_throttle (identifier, failures, window_started_at, locked_until) VALUES (?, 5, ?, ?)',
+      )
+      .run('+252610000001', at, at + 900_000);
+    before.close();
+
+    const db = openDatabase(path);
+    expect(db.prepare('SELECT expires_at, consumed_at, created_at FROM otp_codes').get()).toEqual({
+      expires_at: '2026-12-24T09:35:00.007Z',
+      consumed_at: null,
+      created_at: '2026-12-24T09:30:00.007Z',
+    });
+    expect(db.prepare('SELECT expires_at, used_at FROM signup_tokens').get()).toEqual({
+      expires_at: '2026-12-24T09:30:00.007Z',
+      used_at: '2026-12-24T09:30:01.006Z',
+    });
+    expect(db.prepare('SELECT window_started_at, locked_until FROM login_throttle').get()).toEqual({
+      window_started_at: '2026-12-24T09:30:00.007Z',
+      locked_until: '2026-12-24T09:45:00.007Z',
+    });
+    db.close();
   });
 });
 

@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CSRF_COOKIE } from '../src/http/csrf.js';
-import type { OrderBody } from '../src/routes/exchange.js';
-import { aTestApp, anOrder, demoUserId, signInDemo } from './helpers.js';
+import { DEV_CUSTOMER_COOKIE } from '../src/dev/state.js';
+import type { OrderBody } from '../src/domain/pricing.js';
+import { DEMO_ACCOUNT } from '../src/seed/index.js';
+import { aSignedInApp, anOrder, anotherCustomer, bearer, demoUserId, postWithCsrf } from './helpers.js';
 
 let app: FastifyInstance;
 let token: string;
 beforeEach(async () => {
-  app = await aTestApp();
-  token = signInDemo(app.ctx.db);
+  ({ app, token } = await aSignedInApp());
 });
 afterEach(async () => {
   await app.close();
 });
 
-/** A full 21-field body, empty where the groups do not use a field. */
 /** The pay-side fields of a betting payment. */
 const aBettingPayment = (payWith: string): Partial<OrderBody> => ({
   payWith,
@@ -28,34 +27,22 @@ const aBettingPayment = (payWith: string): Partial<OrderBody> => ({
   addressOfWithdrawal: 'Quillora Exchange Cashdesk',
 });
 
-async function csrf() {
-  const res = await app.inject({ method: 'GET', url: '/api/users/csrf-token' });
-  return {
-    token: res.json().csrfToken as string,
-    cookie: res.cookies.find((c) => c.name === CSRF_COOKIE)!.value,
-  };
-}
+const post = (url: string, body: unknown, { session = token as string | null, withCsrf = true } = {}) =>
+  postWithCsrf(app, url, body, { token: session, withCsrf });
 
-async function post(url: string, body: unknown, { session = token as string | null, withCsrf = true } = {}) {
-  const guard = withCsrf ? await csrf() : null;
-  return app.inject({
-    method: 'POST',
-    url,
-    payload: body as Record<string, unknown>,
-    headers: {
-      ...(session ? { authorization: `Bearer ${session}` } : {}),
-      ...(guard ? { 'x-csrf-token': guard.token } : {}),
-    },
-    cookies: guard ? { [CSRF_COOKIE]: guard.cookie } : {},
-  });
-}
+/** A development switch of the demo customer's offer. */
+const dev = (method: 'PUT' | 'POST', url: string, payload: Record<string, unknown> = {}) =>
+  app.inject({ method, url, payload: { email: DEMO_ACCOUNT.email, ...payload } });
 
-const dev = (method: 'PUT' | 'POST' | 'DELETE', url: string, payload?: unknown) =>
-  app.inject({
-    method,
-    url,
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-  });
+/** The options as the demo customer's browser asks for them: no token, the development cookie. */
+const demoOptions = async () =>
+  (
+    await app.inject({
+      method: 'GET',
+      url: '/api/exchange/options',
+      cookies: { [DEV_CUSTOMER_COOKIE]: DEMO_ACCOUNT.email },
+    })
+  ).json();
 
 describe('getExchangeOptions', () => {
   it('offers all 13 providers and 16 networks, uncached', async () => {
@@ -73,19 +60,66 @@ describe('getExchangeOptions', () => {
     expect([...methods, ...networks].every((e: { enabled: unknown }) => e.enabled === true)).toBe(true);
   });
 
+  it("switches one customer's methods, networks and routes; everyone else keeps the full offer", async () => {
+    await dev('PUT', '/dev/exchange/methods/hormuud', { enabled: false, label: 'Hormuud (paused)' });
+    await dev('PUT', '/dev/exchange/networks/usdt/trc20', { enabled: false });
+    await dev('PUT', '/dev/exchange/routes/local/usdt', { enabled: false });
+    await dev('POST', '/dev/exchange/extras', { kind: 'method', entry: 'junk' });
+    const hormuud = (options: { methods: { id: string }[] }) =>
+      options.methods.find((m) => m.id === 'hormuud');
+    expect(hormuud(await demoOptions())).toEqual({
+      id: 'hormuud',
+      label: 'Hormuud (paused)',
+      enabled: false,
+    });
+    const signedIn = await app.inject({
+      method: 'GET',
+      url: '/api/exchange/options',
+      headers: bearer(token),
+    });
+    expect(hormuud(signedIn.json())).toMatchObject({ enabled: false });
+
+    const other = anotherCustomer(app.ctx);
+    for (const res of [
+      await app.inject({ method: 'GET', url: '/api/exchange/options' }),
+      await app.inject({ method: 'GET', url: '/api/exchange/options', headers: bearer(other.token) }),
+    ]) {
+      const { methods, networks } = res.json();
+      expect([methods.length, networks.length]).toEqual([13, 16]);
+      expect([...methods, ...networks].every((e: { enabled: unknown }) => e.enabled === true)).toBe(true);
+    }
+    const quote = await post('/api/exchange/quote', anOrder(), { session: other.token });
+    expect(quote.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['/dev/exchange/methods/paypal', { enabled: false }, 404],
+    ['/dev/exchange/networks/USDT/BTC', { enabled: false }, 404],
+    ['/dev/exchange/routes/local/local', { enabled: false }, 404],
+  ])('refuses a switch of %s', async (url, payload, status) => {
+    expect((await dev('PUT', url, payload)).statusCode).toBe(status);
+  });
+
+  it('refuses a switch without a known customer', async () => {
+    const url = '/dev/exchange/methods/golis';
+    expect((await app.inject({ method: 'PUT', url, payload: { enabled: false } })).statusCode).toBe(400);
+    const unknown = { email: 'nobody@x.so', enabled: false };
+    expect((await app.inject({ method: 'PUT', url, payload: unknown })).statusCode).toBe(404);
+  });
+
   it('switches methods and networks and answers injected entries verbatim until reset', async () => {
     await dev('PUT', '/dev/exchange/methods/melbet', { enabled: false });
     await dev('PUT', '/dev/exchange/networks/usdt/trc20', { enabled: false });
     await dev('POST', '/dev/exchange/extras', { kind: 'method', entry: { id: ' GOLIS ', enabled: 'true' } });
     await dev('POST', '/dev/exchange/extras', { kind: 'network', entry: null });
-    let { methods, networks } = (await app.inject({ method: 'GET', url: '/api/exchange/options' })).json();
+    let { methods, networks } = await demoOptions();
     expect(methods.find((m: { id: string }) => m.id === 'melbet').enabled).toBe(false);
     expect(methods.at(-1)).toEqual({ id: ' GOLIS ', enabled: 'true' });
     expect(networks.find((n: { network: string }) => n.network === 'TRC20').enabled).toBe(false);
     expect(networks.at(-1)).toBeNull();
 
     await dev('POST', '/dev/exchange/reset');
-    ({ methods, networks } = (await app.inject({ method: 'GET', url: '/api/exchange/options' })).json());
+    ({ methods, networks } = await demoOptions());
     expect([methods.length, networks.length]).toEqual([13, 16]);
     expect([...methods, ...networks].every((e: { enabled: unknown }) => e.enabled === true)).toBe(true);
   });
@@ -93,8 +127,7 @@ describe('getExchangeOptions', () => {
 
 describe('deposit wallets in getUserStatus', () => {
   it('gives a stable address per network, keyed by the lower-case name', async () => {
-    const status = () =>
-      app.inject({ method: 'GET', url: '/api/users/status', headers: { authorization: `Bearer ${token}` } });
+    const status = () => app.inject({ method: 'GET', url: '/api/users/status', headers: bearer(token) });
     const first = (await status()).json();
     expect(Object.keys(first.usdt_wallets)).toHaveLength(14);
     expect(first.usdt_wallets.trc20).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
@@ -102,7 +135,6 @@ describe('deposit wallets in getUserStatus', () => {
     expect((await status()).json().usdt_wallets).toEqual(first.usdt_wallets);
 
     await dev('PUT', '/dev/exchange/deposit-wallets', {
-      email: 'demo@quillora.local',
       asset: 'USDT',
       network: 'TON',
       address: null,
@@ -267,7 +299,7 @@ describe('createExchange', () => {
       unknown
     >;
     expect(row).toMatchObject({
-      user_id: demoUserId(app.ctx.db),
+      user_id: demoUserId(app.ctx),
       status: 'pending',
       transaction_type: 'exchange',
       target_platform: 'USDT',
@@ -289,7 +321,7 @@ describe('createExchange', () => {
     const listed = await app.inject({
       method: 'GET',
       url: `/api/transactions/${tx_id}`,
-      headers: { authorization: `Bearer ${token}` },
+      headers: bearer(token),
     });
     expect(listed.json().transaction).toMatchObject({
       id: tx_id,

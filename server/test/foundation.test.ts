@@ -26,7 +26,7 @@ describe('health', () => {
 
 describe('getUserStatus', () => {
   it('describes the signed-in customer without the password hash', async () => {
-    const token = signInDemo(app.ctx.db);
+    const token = signInDemo(app.ctx);
     const res = await app.inject({ method: 'GET', url: '/api/users/status', headers: bearer(token) });
     expect(res.statusCode).toBe(200);
     const body = res.json();
@@ -59,10 +59,10 @@ describe('getUserStatus', () => {
 
   it('answers isLoggedIn false once the session is revoked, and only for that device', async () => {
     const db = app.ctx.db;
-    const kept = signInDemo(db);
-    const revoked = signInDemo(db);
+    const kept = signInDemo(app.ctx);
+    const revoked = signInDemo(app.ctx);
     const keptId = db.prepare('SELECT id FROM sessions ORDER BY id LIMIT 1').pluck().get() as number;
-    expect(revokeSessions(db, demoUserId(db), keptId)).toBe(1);
+    expect(revokeSessions(app.ctx, demoUserId(app.ctx), keptId)).toBe(1);
 
     const gone = await app.inject({ method: 'GET', url: '/api/users/status', headers: bearer(revoked) });
     const still = await app.inject({ method: 'GET', url: '/api/users/status', headers: bearer(kept) });
@@ -74,7 +74,7 @@ describe('getUserStatus', () => {
 describe('sessions', () => {
   it('stores only the token hash, with the device details, and touches last seen', async () => {
     const db = app.ctx.db;
-    const token = signInDemo(db, { 'x-client-channel': 'android-app', 'user-agent': 'Pixel' });
+    const token = signInDemo(app.ctx, { 'x-client-channel': 'android-app', 'user-agent': 'Pixel' });
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     db.prepare("UPDATE sessions SET last_seen_at = '2020-01-01T00:00:00.000Z'").run();
 
@@ -88,14 +88,13 @@ describe('sessions', () => {
   });
 
   it('gives every sign-in its own token', () => {
-    const db = app.ctx.db;
-    expect(signInDemo(db)).not.toBe(signInDemo(db));
+    expect(signInDemo(app.ctx)).not.toBe(signInDemo(app.ctx));
   });
 });
 
 describe('getProfile', () => {
   it('answers the customer record in data', async () => {
-    const token = signInDemo(app.ctx.db);
+    const token = signInDemo(app.ctx);
     const res = await app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) });
     expect(res.statusCode).toBe(200);
     expect(Object.keys(res.json().data).sort()).toEqual(
@@ -194,6 +193,8 @@ describe('telemetry sink', () => {
     const stored = (await app.inject({ method: 'GET', url: '/dev/telemetry' })).json().data;
     expect(stored.map((r: { eventType: string }) => r.eventType)).toEqual(['app_started', 'screen_view']);
     expect(stored[0]).toMatchObject({ metadata: { screen: 'splash', online: true } });
+    // A null sent is kept as null, not turned into an empty text by the schema's coercion.
+    expect(stored[0]).toMatchObject({ message: null, errorCode: null });
 
     const filtered = (await app.inject({ method: 'GET', url: '/dev/telemetry?eventType=screen_view' })).json()
       .data;
@@ -214,20 +215,20 @@ describe('telemetry sink', () => {
 
 describe('development controls', () => {
   it('reads the outbox newest first, by destination', async () => {
-    const { recordOutbox } = await import('../src/dev/index.js');
+    const { recordOutbox } = await import('../src/domain/outbox.js');
     const quiet = { info: () => undefined };
     recordOutbox(
-      app.ctx.db,
+      app.ctx,
       { channel: 'sms', destination: '+252611111111', purpose: 'signup', code: '111111' },
       quiet,
     );
     recordOutbox(
-      app.ctx.db,
+      app.ctx,
       { channel: 'email', destination: 'a@b.so', purpose: 'reset', code: '222222' },
       quiet,
     );
     recordOutbox(
-      app.ctx.db,
+      app.ctx,
       { channel: 'sms', destination: '+252611111111', purpose: 'signup', code: '333333' },
       quiet,
     );

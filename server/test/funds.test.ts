@@ -1,48 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { aTestApp, demoUserId, json, signInDemo } from './helpers.js';
-import { fromMicros, toMicros } from '../src/routes/funds.js';
-import { createSession } from '../src/auth/sessions.js';
-import { aRequest, anOrder } from './helpers.js';
-import { CSRF_COOKIE } from '../src/http/csrf.js';
+import { aSignedInApp, aTestApp, anOrder, bearer, demoUserId, json, postWithCsrf } from './helpers.js';
+import { anotherCustomer as aCustomer } from './helpers.js';
+import { insertNotification } from '../src/db/queries/notifications.js';
+import { seedDemoFunds } from '../src/seed/demo-funds.js';
+import { DEMO_ACCOUNT } from '../src/seed/index.js';
 
 let app: FastifyInstance;
 let token: string;
-const auth = (t = token) => ({ authorization: `Bearer ${t}` });
-const get = (url: string, t = token) => app.inject({ method: 'GET', url, headers: auth(t) });
-
-function anotherCustomer(): string {
-  const { db } = app.ctx;
-  const id = db
-    .prepare(
-      `INSERT INTO users (fullname, email, phonenumber, password_hash, referral_code)
-       VALUES ('Other Person', 'other@quillora.local', '+252619999999', 'x', 'OTHER1')`,
-    )
-    .run().lastInsertRowid as number;
-  return createSession(db, id, aRequest());
-}
+const get = (url: string, t = token) => app.inject({ method: 'GET', url, headers: bearer(t) });
+const anotherCustomer = () => aCustomer(app.ctx).token;
 
 beforeEach(async () => {
-  app = await aTestApp();
-  token = signInDemo(app.ctx.db);
+  ({ app, token } = await aSignedInApp());
 });
 afterEach(async () => app.close());
-
-describe('exact money', () => {
-  it.each([
-    ['1250.75', 1250750000n, '1250.75'],
-    ['0', 0n, '0'],
-    ['0.000001', 1n, '0.000001'],
-    ['-12.5', -12500000n, '-12.5'],
-  ])('%s is %s micro-units and back', (text, micros, back) => {
-    expect(toMicros(text)).toBe(micros);
-    expect(fromMicros(micros)).toBe(back);
-  });
-
-  it.each([['1.1234567'], ['abc'], [''], ['1e3']])('%s is refused', (text) => {
-    expect(() => toMicros(text)).toThrow();
-  });
-});
 
 describe('portfolio', () => {
   it('answers the demo wallets in order with exact text figures and their summary', async () => {
@@ -110,6 +82,19 @@ describe('unread count and coins', () => {
     });
   });
 
+  it("counts a notification added for the customer, typed 'system' unless told otherwise", async () => {
+    const id = insertNotification(app.ctx, {
+      userId: demoUserId(app.ctx),
+      title: 'KYC approved',
+      body: 'Done.',
+    });
+    expect(json(await get('/api/notifications/unread-count'))).toEqual({ count: 3 });
+    const row = app.ctx.db
+      .prepare('SELECT type, message, url, is_read FROM notifications WHERE id = ?')
+      .get(id);
+    expect(row).toEqual({ type: 'system', message: 'Done.', url: null, is_read: 0 });
+  });
+
   it('pages about sixty local coins with prices and 24-hour changes', async () => {
     const first = await app.inject({
       method: 'GET',
@@ -142,7 +127,13 @@ describe('unread count and coins', () => {
 
 describe('development faults', () => {
   const fault = (payload: Record<string, unknown>) =>
-    app.inject({ method: 'PUT', url: '/dev/funds/faults', payload });
+    app.inject({
+      method: 'PUT',
+      url: '/dev/funds/faults',
+      payload: { email: DEMO_ACCOUNT.email, ...payload },
+    });
+  const clear = (email = DEMO_ACCOUNT.email) =>
+    app.inject({ method: 'DELETE', url: `/dev/funds/faults?email=${encodeURIComponent(email)}` });
 
   it.each<[Record<string, unknown>, string, (body: Record<string, unknown>) => unknown, unknown]>([
     [
@@ -173,16 +164,35 @@ describe('development faults', () => {
   ])('%j spoils the answer', async (payload, url, read, value) => {
     expect((await fault(payload)).statusCode).toBe(200);
     expect(read(json(await get(url)))).toEqual(value);
-    expect((await app.inject({ method: 'DELETE', url: '/dev/funds/faults' })).statusCode).toBe(204);
+    expect(read(json(await get(url, anotherCustomer())))).not.toEqual(value);
+    expect((await clear()).statusCode).toBe(204);
     expect(read(json(await get(url)))).not.toEqual(value);
+  });
+
+  it("clearing another customer's faults leaves these spoilt", async () => {
+    await fault({ answer: 'overview', field: 'totalPortfolioValue', kind: 'null' });
+    aCustomer(app.ctx, { email: 'other-faults@quillora.local' });
+    expect((await clear('other-faults@quillora.local')).statusCode).toBe(204);
+    expect(json(await get('/api/portfolio/overview')).totalPortfolioValue).toBeNull();
   });
 
   it.each([
     [{ answer: 'overview', field: 'pending', kind: 'text' }],
     [{ answer: 'wallets', field: 'pending', kind: 'infinite' }],
     [{ answer: 'ledger', field: 'ok', kind: 'text' }],
+    [{ answer: 'overview', field: 'percentChange', kind: 'text', email: undefined }],
   ])('refuses %j', async (payload) => {
     expect((await fault(payload)).statusCode).toBe(400);
+  });
+
+  it('refuses faults of a customer who does not exist', async () => {
+    const res = await fault({
+      email: 'nobody@x.so',
+      answer: 'overview',
+      field: 'percentChange',
+      kind: 'text',
+    });
+    expect(res.statusCode).toBe(404);
   });
 
   it('exist only outside production', async () => {
@@ -190,7 +200,7 @@ describe('development faults', () => {
     const res = await prod.inject({
       method: 'PUT',
       url: '/dev/funds/faults',
-      payload: { answer: 'overview', field: 'percentChange', kind: 'text' },
+      payload: { email: DEMO_ACCOUNT.email, answer: 'overview', field: 'percentChange', kind: 'text' },
     });
     expect(res.statusCode).toBe(404);
     await prod.close();
@@ -200,10 +210,9 @@ describe('development faults', () => {
 it('seeds the demo customer once', async () => {
   const { db } = app.ctx;
   const count = () =>
-    db.prepare('SELECT COUNT(*) FROM portfolio_snapshots WHERE user_id = ?').pluck().get(demoUserId(db));
+    db.prepare('SELECT COUNT(*) FROM portfolio_snapshots WHERE user_id = ?').pluck().get(demoUserId(app.ctx));
   const before = count();
-  const { seedDemoFunds } = await import('../src/routes/funds.js');
-  seedDemoFunds(db, demoUserId(db));
+  seedDemoFunds(app.ctx, demoUserId(app.ctx));
   expect(count()).toBe(before);
 });
 
@@ -212,15 +221,7 @@ describe('transactions', () => {
   const list = async (t = token) => json(await get('/api/transactions', t)).transactions as Tx[];
 
   async function placeOrder(): Promise<string> {
-    const csrfRes = await app.inject({ method: 'GET', url: '/api/users/csrf-token' });
-    const cookie = csrfRes.cookies.find((c) => c.name === CSRF_COOKIE)!;
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/exchange',
-      headers: { ...auth(), 'x-csrf-token': csrfRes.json().csrfToken as string },
-      cookies: { [CSRF_COOKIE]: cookie.value },
-      payload: anOrder(),
-    });
+    const res = await postWithCsrf(app, '/api/exchange', anOrder(), { token });
     expect(res.statusCode).toBe(201);
     return (res.json() as { tx_id: string }).tx_id;
   }

@@ -1,10 +1,16 @@
-// Builders for server tests: a fresh in-memory app, and a signed-in demo customer.
+// Builders for server tests: a fresh in-memory app, signed-in customers, and calls
+// that carry a CSRF token.
+//   const { app, token, auth } = await aSignedInApp();
+//   const res = await app.inject({ method: 'GET', url: '/api/portfolio/wallets', headers: auth });
+//   const placed = await postWithCsrf(app, '/api/exchange', anOrder(), { token });
 import type { FastifyInstance, FastifyRequest, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { createSession } from '../src/auth/sessions.js';
-import type { Db } from '../src/db/index.js';
-import { DEMO_ACCOUNT } from '../src/seed.js';
-import { ORDER_FIELDS, type OrderBody } from '../src/routes/exchange.js';
+import type { Store } from '../src/context.js';
+import { insertUser } from '../src/db/queries/users.js';
+import { ORDER_FIELDS, type OrderBody } from '../src/domain/pricing.js';
+import { CSRF_COOKIE } from '../src/http/csrf.js';
+import { DEMO_ACCOUNT } from '../src/seed/index.js';
 
 export async function aTestApp(overrides: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
   return buildApp({ dbPath: ':memory:', mode: 'test', ...overrides });
@@ -17,12 +23,67 @@ export function aRequest(overrides: { headers?: Record<string, string>; ip?: str
   } as unknown as FastifyRequest;
 }
 
-export function demoUserId(db: Db): number {
-  return db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(DEMO_ACCOUNT.email) as number;
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export function demoUserId(ctx: Store): number {
+  return ctx.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(DEMO_ACCOUNT.email) as number;
 }
 
-export function signInDemo(db: Db, headers?: Record<string, string>): string {
-  return createSession(db, demoUserId(db), aRequest({ headers }));
+export function signInDemo(ctx: Store, headers?: Record<string, string>): string {
+  return createSession(ctx, demoUserId(ctx), aRequest({ headers }));
+}
+
+/** A test app with the seeded demo customer signed in. */
+export async function aSignedInApp(overrides: Partial<BuildOptions> = {}) {
+  const app = await aTestApp(overrides);
+  const token = signInDemo(app.ctx);
+  return { app, token, userId: demoUserId(app.ctx), auth: bearer(token) };
+}
+
+let customers = 0;
+
+/** Another customer, without funds, signed in. */
+export function anotherCustomer(
+  ctx: Store,
+  overrides: { email?: string } = {},
+): { id: number; token: string } {
+  customers += 1;
+  const user = insertUser(ctx, {
+    fullname: 'Other Person',
+    email: overrides.email ?? `other${customers}@quillora.local`,
+    phonenumber: `+25261999${String(customers).padStart(4, '0')}`,
+    passwordHash: 'x',
+    emailVerified: false,
+    phoneVerified: false,
+    referralCode: `OTHER${customers}`,
+  });
+  return { id: user.id, token: createSession(ctx, user.id, aRequest()) };
+}
+
+/** A CSRF token with the cookie it belongs to. */
+export async function aCsrfPair(app: FastifyInstance): Promise<{ token: string; cookie: string }> {
+  const res = await app.inject({ method: 'GET', url: '/api/users/csrf-token' });
+  return {
+    token: res.json().csrfToken as string,
+    cookie: res.cookies.find((c) => c.name === CSRF_COOKIE)!.value,
+  };
+}
+
+/** A POST as the app sends one: a fresh CSRF token, and the bearer token when given. */
+export async function postWithCsrf(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  { token = null as string | null, withCsrf = true } = {},
+): Promise<LightMyRequestResponse> {
+  const guard = withCsrf ? await aCsrfPair(app) : null;
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: body as Record<string, unknown>,
+    headers: { ...(token ? bearer(token) : {}), ...(guard ? { 'x-csrf-token': guard.token } : {}) },
+    cookies: guard ? { [CSRF_COOKIE]: guard.cookie } : {},
+  });
 }
 
 export function json<T = Record<string, unknown>>(res: LightMyRequestResponse): T {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordOutbox } from '../src/dev/outbox.js';
+import { recordOutbox } from '../src/domain/outbox.js';
 import { aTestApp } from './helpers.js';
 
 describe('the code outbox', () => {
@@ -11,10 +11,9 @@ describe('the code outbox', () => {
     const lines: string[] = [];
     const log = { info: (_meta: unknown, line?: string) => void lines.push(String(line)) };
     recordOutbox(
-      app.ctx.db,
+      app.ctx,
       { channel: 'sms', destination: '+252610000009', purpose: 'signup', code: '493817' },
       log as never,
-      app.ctx.devControls,
     );
     const stored = app.ctx.db.prepare('SELECT code FROM dev_outbox').pluck().all();
     expect(stored).toEqual(readable ? ['493817'] : []);

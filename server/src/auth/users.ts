@@ -1,25 +1,11 @@
-// The users table as the routes see it:
-//   UserRow             a row of `users`
-//   publicUser(row)     the record the client reads (never the password hash)
-//   findUserById(db,id) a row or undefined
-//   newReferralCode(db) a fresh, unused referral code ("QX" + 6 letters/digits)
+// The customer record as the client reads it, and fresh referral codes:
+//   publicUser(row)       the record the client reads (never the password hash)
+//   newReferralCode(ctx)  a fresh, unused referral code ("QX" + 6 letters/digits)
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/index.js';
+import type { Store } from '../context.js';
+import { referralCodeTaken, type UserRow } from '../db/queries/users.js';
 
-export interface UserRow {
-  id: number;
-  fullname: string;
-  email: string;
-  phonenumber: string;
-  password_hash: string;
-  email_verified: number;
-  phone_verified: number;
-  referral_code: string;
-  referred_by: number | null;
-  country: string;
-  currency: string;
-  created_at: string;
-}
+export type { UserRow } from '../db/queries/users.js';
 
 export interface PublicUser {
   id: number;
@@ -49,18 +35,13 @@ export function publicUser(row: UserRow): PublicUser {
   };
 }
 
-export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
 // No 0/O or 1/I, so a code read aloud or typed from a screenshot still matches.
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-export function newReferralCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE referral_code = ?');
+export function newReferralCode(ctx: Store): string {
   for (;;) {
     let code = 'QX';
     for (let i = 0; i < 6; i++) code += REFERRAL_ALPHABET[randomInt(REFERRAL_ALPHABET.length)];
-    if (!taken.get(code)) return code;
+    if (!referralCodeTaken(ctx, code)) return code;
   }
 }

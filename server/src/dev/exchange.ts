@@ -1,159 +1,111 @@
-// Development controls of the exchange (not registered in production).
-//   PUT    /dev/exchange/methods/:id                 { enabled?, label? }   switch a provider
-//   PUT    /dev/exchange/networks/:asset/:network    { enabled }            switch a network
-//   PUT    /dev/exchange/routes/:pay/:receive        { enabled }            pause an allowed route
-//   POST   /dev/exchange/extras                      { kind, entry }        answer an entry verbatim in the options
-//   DELETE /dev/exchange/extras                                             forget them
+// Development switches of the exchange offer, each for one customer (named by
+// `email`); the offer of every other customer stays as it is. A browser that sends
+// no token with the options call is matched to its customer by the development
+// cookie (see DEV_CUSTOMER_COOKIE).
+//   PUT    /dev/exchange/methods/:id                 { email, enabled?, label? }   switch or rename a provider
+//   PUT    /dev/exchange/networks/:asset/:network    { email, enabled }            switch a network
+//   PUT    /dev/exchange/routes/:pay/:receive        { email, enabled }            pause an allowed route
+//   POST   /dev/exchange/extras                      { email, kind, entry }        answer an entry verbatim in the options
+//   DELETE /dev/exchange/extras?email=                                             forget them
 //   PUT    /dev/exchange/deposit-wallets             { email, asset, network, address }  null: not provisioned
-//   POST   /dev/exchange/reset                                              everything on again, no extras
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.js';
+//   POST   /dev/exchange/reset                       { email }                     everything on again, no extras
+import type { App, ServerContext } from '../context.js';
+import { putDepositWallet } from '../db/queries/deposit-wallets.js';
+import { depositWalletMaps, provisionDepositWallets } from '../domain/deposit-wallets.js';
+import { offerFor } from '../domain/exchange-offer.js';
 import { httpError } from '../http/errors.js';
-import { depositWalletMaps, exchangeOptions } from '../routes/exchange.js';
+import { AnyValue, Customer, FilledText, OneOf, Text, Type } from '../http/schemas.js';
+import { customerId, devState } from './state.js';
 
-const enabledBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['enabled'],
-  properties: { enabled: { type: 'boolean' } },
-};
-const shortText = { type: 'string', minLength: 1, maxLength: 50 };
+const ShortText = FilledText(50);
+const Switch = Type.Object({ email: Customer, enabled: Type.Boolean() }, { additionalProperties: false });
+const MethodSwitch = Type.Object(
+  { email: Customer, enabled: Type.Optional(Type.Boolean()), label: Type.Optional(FilledText(100)) },
+  { additionalProperties: false },
+);
+const Extra = Type.Object(
+  { email: Customer, kind: OneOf(['method', 'network']), entry: AnyValue },
+  { additionalProperties: false },
+);
+const DepositWallet = Type.Object(
+  {
+    email: Text(320),
+    asset: OneOf(['USDT', 'USDC']),
+    network: ShortText,
+    address: Type.Union([Text(200), Type.Null()]),
+  },
+  { additionalProperties: false },
+);
+const CustomerOnly = Type.Object({ email: Customer });
 
-export default async function routes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
-  app.put<{ Params: { id: string }; Body: { enabled?: boolean; label?: string } }>(
+export default async function routes(app: App, ctx: ServerContext): Promise<void> {
+  const state = devState(ctx);
+
+  app.put(
     '/dev/exchange/methods/:id',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: shortText } },
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            enabled: { type: 'boolean' },
-            label: { type: 'string', minLength: 1, maxLength: 100 },
-          },
-        },
-      },
-    },
+    { schema: { params: Type.Object({ id: ShortText }), body: MethodSwitch } },
     async (req) => {
+      const userId = customerId(ctx, req.body.email);
+      const id = req.params.id.toLowerCase();
+      if (!offerFor(ctx, userId).method(id)) throw httpError(404, 'No such exchange method.');
       const { enabled, label } = req.body;
-      const changed = db
-        .prepare(
-          'UPDATE exchange_methods SET enabled = COALESCE(?, enabled), label = COALESCE(?, label) WHERE id = ?',
-        )
-        .run(
-          enabled === undefined ? null : Number(enabled),
-          label ?? null,
-          req.params.id.toLowerCase(),
-        ).changes;
-      if (changed === 0) throw httpError(404, 'No such exchange method.');
-      return exchangeOptions(db);
+      const methods = state.offerOf(userId).methods;
+      const before = methods.get(id) ?? {};
+      methods.set(id, { enabled: enabled ?? before.enabled, label: label ?? before.label });
+      return offerFor(ctx, userId).options();
     },
   );
 
-  app.put<{ Params: { asset: string; network: string }; Body: { enabled: boolean } }>(
+  app.put(
     '/dev/exchange/networks/:asset/:network',
-    {
-      schema: {
-        params: { type: 'object', properties: { asset: shortText, network: shortText } },
-        body: enabledBody,
-      },
-    },
+    { schema: { params: Type.Object({ asset: ShortText, network: ShortText }), body: Switch } },
     async (req) => {
-      const changed = db
-        .prepare('UPDATE exchange_networks SET enabled = ? WHERE asset = ? AND network = ?')
-        .run(
-          Number(req.body.enabled),
-          req.params.asset.toUpperCase(),
-          req.params.network.toUpperCase(),
-        ).changes;
-      if (changed === 0) throw httpError(404, 'No such network.');
-      return exchangeOptions(db);
+      const userId = customerId(ctx, req.body.email);
+      const asset = req.params.asset.toUpperCase();
+      const network = req.params.network.toUpperCase();
+      if (!offerFor(ctx, userId).network(asset, network)) throw httpError(404, 'No such network.');
+      state.offerOf(userId).networks.set(`${asset}/${network}`, req.body.enabled);
+      return offerFor(ctx, userId).options();
     },
   );
 
-  app.put<{ Params: { pay: string; receive: string }; Body: { enabled: boolean } }>(
+  app.put(
     '/dev/exchange/routes/:pay/:receive',
-    {
-      schema: {
-        params: { type: 'object', properties: { pay: shortText, receive: shortText } },
-        body: enabledBody,
-      },
-    },
+    { schema: { params: Type.Object({ pay: ShortText, receive: ShortText }), body: Switch } },
     async (req, reply) => {
-      const changed = db
-        .prepare(
-          'UPDATE exchange_routes SET enabled = ? WHERE pay_group = ? AND receive_group = ? AND allowed = 1',
-        )
-        .run(Number(req.body.enabled), req.params.pay, req.params.receive).changes;
-      if (changed === 0) throw httpError(404, 'No such allowed route.');
+      const userId = customerId(ctx, req.body.email);
+      const { pay, receive } = req.params;
+      if (offerFor(ctx, userId).route(pay, receive)?.allowed !== 1)
+        throw httpError(404, 'No such allowed route.');
+      state.offerOf(userId).routes.set(`${pay}/${receive}`, req.body.enabled);
       return reply.code(204).send();
     },
   );
 
-  app.post<{ Body: { kind: 'method' | 'network'; entry: unknown } }>(
-    '/dev/exchange/extras',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['kind', 'entry'],
-          properties: { kind: { type: 'string', enum: ['method', 'network'] }, entry: {} },
-        },
-      },
-    },
-    async (req) => {
-      db.prepare('INSERT INTO exchange_option_extras (kind, body) VALUES (?, ?)').run(
-        req.body.kind,
-        JSON.stringify(req.body.entry ?? null),
-      );
-      return exchangeOptions(db);
-    },
-  );
+  app.post('/dev/exchange/extras', { schema: { body: Extra } }, async (req) => {
+    const userId = customerId(ctx, req.body.email);
+    state.offerOf(userId).extras.push({ kind: req.body.kind, entry: req.body.entry ?? null });
+    return offerFor(ctx, userId).options();
+  });
 
-  app.delete('/dev/exchange/extras', async (_req, reply) => {
-    db.prepare('DELETE FROM exchange_option_extras').run();
+  app.delete('/dev/exchange/extras', { schema: { querystring: CustomerOnly } }, async (req, reply) => {
+    state.offerOf(customerId(ctx, req.query.email)).extras.length = 0;
     return reply.code(204).send();
   });
 
-  app.put<{ Body: { email: string; asset: string; network: string; address: string | null } }>(
-    '/dev/exchange/deposit-wallets',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['email', 'asset', 'network', 'address'],
-          properties: {
-            email: { type: 'string', maxLength: 320 },
-            asset: { type: 'string', enum: ['USDT', 'USDC'] },
-            network: shortText,
-            address: { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const userId = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(req.body.email) as
-        number | undefined;
-      if (userId === undefined) throw httpError(404, 'No such customer.');
-      depositWalletMaps(db, userId);
-      db.prepare(
-        `INSERT INTO deposit_wallets (user_id, asset, network, address) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, asset, network) DO UPDATE SET address = excluded.address`,
-      ).run(userId, req.body.asset, req.body.network.toUpperCase(), req.body.address || null);
-      return depositWalletMaps(db, userId);
-    },
-  );
+  app.put('/dev/exchange/deposit-wallets', { schema: { body: DepositWallet } }, async (req) => {
+    const userId = customerId(ctx, req.body.email);
+    provisionDepositWallets(ctx, userId);
+    putDepositWallet(ctx, userId, {
+      asset: req.body.asset,
+      network: req.body.network.toUpperCase(),
+      address: req.body.address || null,
+    });
+    return depositWalletMaps(ctx, userId);
+  });
 
-  app.post('/dev/exchange/reset', async (_req, reply) => {
-    db.transaction(() => {
-      db.prepare('UPDATE exchange_methods SET enabled = 1').run();
-      db.prepare('UPDATE exchange_networks SET enabled = 1').run();
-      db.prepare('UPDATE exchange_routes SET enabled = 1').run();
-      db.prepare('DELETE FROM exchange_option_extras').run();
-    })();
+  app.post('/dev/exchange/reset', { schema: { body: CustomerOnly } }, async (req, reply) => {
+    state.resetOffer(customerId(ctx, req.body.email));
     return reply.code(204).send();
   });
 }

@@ -1,23 +1,22 @@
 // The signed-in customer's own record: getUserStatus and getProfile.
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.js';
+import type { App, ServerContext } from '../context.js';
 import { requireUser, userFromRequest } from '../auth/sessions.js';
 import { publicUser } from '../auth/users.js';
-import { depositWalletMaps } from './exchange.js';
+import { depositWalletMaps } from '../domain/deposit-wallets.js';
 
-export default async function routes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
+export default async function routes(app: App, ctx: ServerContext): Promise<void> {
   // An unknown, revoked or missing token is a plain "not signed in", not an error:
   // the client checks its stored token with this at every start.
   app.get('/api/users/status', async (req, reply) => {
     void reply.header('cache-control', 'no-store');
-    const user = userFromRequest(db, req);
+    const user = userFromRequest(ctx, req);
     return user
-      ? { isLoggedIn: true, user: publicUser(user), ...depositWalletMaps(db, user.id) }
+      ? { isLoggedIn: true, user: publicUser(user), ...depositWalletMaps(ctx, user.id) }
       : { isLoggedIn: false };
   });
 
   app.get('/api/users/profile', async (req, reply) => {
     void reply.header('cache-control', 'no-store');
-    return { data: publicUser(requireUser(db, req)) };
+    return { data: publicUser(requireUser(ctx, req)) };
   });
 }

@@ -1,44 +1,37 @@
 // Service-wide operations: health, the release record, and the telemetry sink.
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.js';
-import { readRelease, releaseFor } from '../release.js';
+import type { App, ServerContext } from '../context.js';
+import { insertTelemetry } from '../db/queries/telemetry.js';
+import { readRelease, releaseFor } from '../domain/release.js';
+import { FilledText, Text, TextOrNull, Type } from '../http/schemas.js';
 
 export const TELEMETRY_BODY_LIMIT = 64 * 1024;
 
-export default async function routes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
-  app.get('/api/health', async () => ({ status: 'ok', time: new Date().toISOString() }));
+const TelemetryRecord = Type.Object({
+  source: Type.Optional(Text(100)),
+  appVersion: Type.Optional(Text(50)),
+  platform: Type.Optional(Text(50)),
+  path: Type.Optional(Text(1000)),
+  eventType: FilledText(100),
+  severity: Type.Optional(Text(30)),
+  message: Type.Optional(TextOrNull(5000)),
+  errorCode: Type.Optional(TextOrNull(200)),
+  metadata: Type.Optional(Type.Object({})),
+});
+
+export default async function routes(app: App, ctx: ServerContext): Promise<void> {
+  app.get('/api/health', async () => ({ status: 'ok', time: ctx.now().toISOString() }));
 
   app.get('/api/app/release', async (req, reply) => {
     const build = req.headers['x-app-build'];
     void reply.header('cache-control', 'no-store');
-    return releaseFor(readRelease(db), Array.isArray(build) ? build[0] : build);
+    return releaseFor(readRelease(ctx), Array.isArray(build) ? build[0] : build);
   });
 
-  const insertTelemetry = db.prepare('INSERT INTO telemetry (body) VALUES (?)');
   app.post(
     '/api/app-telemetry/error',
-    {
-      bodyLimit: TELEMETRY_BODY_LIMIT,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            source: { type: 'string', maxLength: 100 },
-            appVersion: { type: 'string', maxLength: 50 },
-            platform: { type: 'string', maxLength: 50 },
-            path: { type: 'string', maxLength: 1000 },
-            eventType: { type: 'string', minLength: 1, maxLength: 100 },
-            severity: { type: 'string', maxLength: 30 },
-            message: { type: ['string', 'null'], maxLength: 5000 },
-            errorCode: { type: ['string', 'null'], maxLength: 200 },
-            metadata: { type: 'object' },
-          },
-          required: ['eventType'],
-        },
-      },
-    },
+    { bodyLimit: TELEMETRY_BODY_LIMIT, schema: { body: TelemetryRecord } },
     async (req, reply) => {
-      insertTelemetry.run(JSON.stringify(req.body));
+      insertTelemetry(ctx, req.body);
       return reply.code(204).send();
     },
   );

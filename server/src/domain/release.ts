@@ -1,6 +1,7 @@
 // The release record of the Android app: stored by the development controls,
 // answered by getAppRelease. Without a stored record there is no update.
-import type { Db } from './db/index.js';
+import type { Store } from '../context.js';
+import { readReleaseBody, writeReleaseBody } from '../db/queries/app-release.js';
 
 export interface ReleaseRecord {
   updateAvailable?: boolean;
@@ -13,19 +14,12 @@ export interface ReleaseRecord {
   sha256?: string;
 }
 
-export function readRelease(db: Db): ReleaseRecord | null {
-  const body = db.prepare('SELECT body FROM app_release WHERE id = 1').pluck().get() as string | undefined;
-  return body ? (JSON.parse(body) as ReleaseRecord) : null;
+export function readRelease(ctx: Store): ReleaseRecord | null {
+  return readReleaseBody(ctx) as ReleaseRecord | null;
 }
 
-export function writeRelease(db: Db, record: ReleaseRecord | null): void {
-  if (record) {
-    db.prepare(
-      'INSERT INTO app_release (id, body) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET body = excluded.body',
-    ).run(JSON.stringify(record));
-  } else {
-    db.prepare('DELETE FROM app_release').run();
-  }
+export function writeRelease(ctx: Store, record: ReleaseRecord | null): void {
+  writeReleaseBody(ctx, record);
 }
 
 // The client never compares versions itself: the service tells it. A record set

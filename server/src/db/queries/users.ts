@@ -1,0 +1,84 @@
+// The customers.
+import type { Store } from '../../context.js';
+import { statements } from '../statements.js';
+import { timeFrom } from '../time.js';
+
+export interface UserRow {
+  id: number;
+  fullname: string;
+  email: string;
+  phonenumber: string;
+  password_hash: string;
+  email_verified: number;
+  phone_verified: number;
+  referral_code: string;
+  referred_by: number | null;
+  referred_by_code: string | null;
+  country: string;
+  currency: string;
+  created_at: string;
+}
+
+export interface NewUser {
+  fullname: string;
+  email: string;
+  phonenumber: string;
+  passwordHash: string;
+  emailVerified: boolean;
+  phoneVerified: boolean;
+  referralCode: string;
+  referredBy?: number | null;
+  referredByCode?: string | null;
+}
+
+const sql = statements((db) => ({
+  byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+  byEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ? COLLATE NOCASE'),
+  byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phonenumber = ?'),
+  byReferralCode: db.prepare<[string], UserRow>('SELECT * FROM users WHERE referral_code = ? COLLATE NOCASE'),
+  referralTaken: db.prepare<[string], 1>('SELECT 1 FROM users WHERE referral_code = ?').pluck(),
+  insert: db.prepare(
+    `INSERT INTO users (fullname, email, phonenumber, password_hash, email_verified, phone_verified,
+                        referral_code, referred_by, referred_by_code, created_at)
+     VALUES (@fullname, @email, @phonenumber, @passwordHash, @emailVerified, @phoneVerified,
+             @referralCode, @referredBy, @referredByCode, @createdAt)`,
+  ),
+  setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+}));
+
+export function findUserById(ctx: Store, id: number): UserRow | undefined {
+  return sql(ctx.db).byId.get(id);
+}
+
+/** E-mail addresses compare without regard to case. */
+export function findUserByEmail(ctx: Store, email: string): UserRow | undefined {
+  return sql(ctx.db).byEmail.get(email);
+}
+
+export function findUserByPhone(ctx: Store, phone: string): UserRow | undefined {
+  return sql(ctx.db).byPhone.get(phone);
+}
+
+export function findUserByReferralCode(ctx: Store, code: string): UserRow | undefined {
+  return sql(ctx.db).byReferralCode.get(code);
+}
+
+export function referralCodeTaken(ctx: Store, code: string): boolean {
+  return sql(ctx.db).referralTaken.get(code) !== undefined;
+}
+
+export function insertUser(ctx: Store, user: NewUser): UserRow {
+  const { lastInsertRowid } = sql(ctx.db).insert.run({
+    ...user,
+    emailVerified: user.emailVerified ? 1 : 0,
+    phoneVerified: user.phoneVerified ? 1 : 0,
+    referredBy: user.referredBy ?? null,
+    referredByCode: user.referredByCode ?? null,
+    createdAt: timeFrom(ctx),
+  });
+  return findUserById(ctx, Number(lastInsertRowid))!;
+}
+
+export function setPasswordHash(ctx: Store, userId: number, hash: string): void {
+  sql(ctx.db).setPassword.run(hash, userId);
+}

@@ -1,0 +1,113 @@
+// The development switches, held per customer by the running service (never
+// stored, so a restart starts sound). Built only outside production; the routes
+// reach them through `ctx.dev`.
+import type { FastifyRequest } from 'fastify';
+import type { DevHooks, FundsAnswer, OfferSwitches, Store } from '../context.js';
+import { userFromRequest } from '../auth/sessions.js';
+import { findUserByEmail } from '../db/queries/users.js';
+import { httpError } from '../http/errors.js';
+
+/** Names the customer of a browser that sends no token (the exchange options): its e-mail address. */
+export const DEV_CUSTOMER_COOKIE = 'quillora_dev_customer';
+
+export type FaultKind = 'missing' | 'null' | 'text' | 'negative';
+export interface FundsFault {
+  answer: FundsAnswer;
+  field: string;
+  kind: FaultKind;
+}
+
+interface MutableOffer {
+  methods: Map<string, { enabled?: boolean; label?: string }>;
+  networks: Map<string, boolean>;
+  routes: Map<string, boolean>;
+  extras: Array<{ kind: 'method' | 'network'; entry: unknown }>;
+}
+
+/** Fields of the wallet entries; they are spoilt on the first wallet, the one the customer sees on top. */
+const WALLET_ENTRY_FIELDS = new Set(['id', 'asset', 'balance', 'pending', 'total']);
+
+function spoilField(record: Record<string, unknown>, field: string, kind: FaultKind): void {
+  if (kind === 'missing') delete record[field];
+  else if (kind === 'null') record[field] = null;
+  else if (kind === 'text') record[field] = 'not-a-number';
+  else record[field] = '-1';
+}
+
+export class DevState implements DevHooks {
+  private readonly faults = new Map<number, FundsFault[]>();
+  private readonly offers = new Map<number, MutableOffer>();
+
+  constructor(private readonly ctx: Store) {}
+
+  customerOf(req: FastifyRequest): number | null {
+    const signedIn = userFromRequest(this.ctx, req);
+    if (signedIn) return signedIn.id;
+    const named = req.cookies?.[DEV_CUSTOMER_COOKIE];
+    return named ? (findUserByEmail(this.ctx, named)?.id ?? null) : null;
+  }
+
+  // ---- Funds faults ----
+
+  setFault(userId: number, fault: FundsFault): FundsFault[] {
+    const list = this.faultsOf(userId).filter((f) => !(f.answer === fault.answer && f.field === fault.field));
+    this.faults.set(userId, [...list, fault]);
+    return this.faultsOf(userId);
+  }
+
+  clearFaults(userId: number): void {
+    this.faults.delete(userId);
+  }
+
+  faultsOf(userId: number): FundsFault[] {
+    return this.faults.get(userId) ?? [];
+  }
+
+  spoil(userId: number, answer: FundsAnswer, body: Record<string, unknown>): Record<string, unknown> {
+    for (const { field, kind } of this.faultsOf(userId).filter((f) => f.answer === answer)) {
+      const [head, tail] = field.split('.');
+      if (tail && typeof body[head] === 'object' && body[head] !== null) {
+        spoilField(body[head] as Record<string, unknown>, tail, kind);
+      } else if (answer === 'wallets' && WALLET_ENTRY_FIELDS.has(field)) {
+        const first = (body.wallets as Record<string, unknown>[] | undefined)?.[0];
+        if (first) spoilField(first, field, kind);
+      } else {
+        spoilField(body, field, kind);
+      }
+    }
+    return body;
+  }
+
+  // ---- Exchange offer ----
+
+  offerSwitches(userId: number | null): OfferSwitches | null {
+    return userId === null ? null : (this.offers.get(userId) ?? null);
+  }
+
+  /** The customer's switches, to change. */
+  offerOf(userId: number): MutableOffer {
+    let offer = this.offers.get(userId);
+    if (!offer) {
+      offer = { methods: new Map(), networks: new Map(), routes: new Map(), extras: [] };
+      this.offers.set(userId, offer);
+    }
+    return offer;
+  }
+
+  resetOffer(userId: number): void {
+    this.offers.delete(userId);
+  }
+}
+
+/** The switches of a service built with development controls. */
+export function devState(ctx: { dev?: DevHooks }): DevState {
+  if (!(ctx.dev instanceof DevState)) throw new Error('The development controls are off.');
+  return ctx.dev;
+}
+
+/** The customer a development control names by e-mail address; 404 when there is none. */
+export function customerId(ctx: Store, email: string, message = 'No such customer.'): number {
+  const user = findUserByEmail(ctx, email.trim());
+  if (!user) throw httpError(404, message);
+  return user.id;
+}

@@ -1,0 +1,23 @@
+// Moves an order on, as our team would:
+//   PUT /dev/transactions/:id/status { status, statusMessage? }
+import type { App, ServerContext } from '../context.js';
+import { findTransaction, setTransactionStatus } from '../db/queries/transactions.js';
+import { TRANSACTION_NOT_FOUND, transactionRecord } from '../domain/transaction-record.js';
+import { httpError } from '../http/errors.js';
+import { IdParams, OneOf, Text, Type } from '../http/schemas.js';
+
+const STATUSES = ['pending', 'approved', 'completed', 'paid', 'rejected', 'failed'] as const;
+
+const StatusBody = Type.Object(
+  { status: OneOf(STATUSES), statusMessage: Type.Optional(Text(1000)) },
+  { additionalProperties: false },
+);
+
+export default async function routes(app: App, ctx: ServerContext): Promise<void> {
+  app.put('/dev/transactions/:id/status', { schema: { params: IdParams, body: StatusBody } }, async (req) => {
+    const order = findTransaction(ctx, req.params.id);
+    if (!order) throw httpError(404, TRANSACTION_NOT_FOUND);
+    setTransactionStatus(ctx, order.id, req.body.status, req.body.statusMessage);
+    return { transaction: transactionRecord(findTransaction(ctx, req.params.id)!) };
+  });
+}

@@ -1,0 +1,32 @@
+// Every module of the service, registered in this order under the root. A new
+// area adds its file beside the others and one entry here:
+//   routes/<area>.ts  export default async function routes(app: App, ctx: ServerContext) {...}
+//   dev/<area>.ts     the same shape; registered only outside production
+// No route module imports another: what two of them share lives in domain/ or db/queries/.
+import type { RouteModule } from './context.js';
+import system from './routes/system.js';
+import me from './routes/me.js';
+import portfolio from './routes/portfolio.js';
+import transactions from './routes/transactions.js';
+import notifications from './routes/notifications.js';
+import market from './routes/market.js';
+import account from './routes/account.js';
+import exchange from './routes/exchange.js';
+import devCore from './dev/core.js';
+import devCustomers from './dev/customers.js';
+import devFunds from './dev/funds.js';
+import devTransactions from './dev/transactions.js';
+import devExchange from './dev/exchange.js';
+
+export const routeModules: RouteModule[] = [
+  system,
+  me,
+  portfolio,
+  transactions,
+  notifications,
+  market,
+  account,
+  exchange,
+];
+
+export const devModules: RouteModule[] = [devCore, devCustomers, devFunds, devTransactions, devExchange];
