@@ -1,40 +1,31 @@
 // Exchange orders: from home's quick action through the form, the review sheet
 // and submission, for each way of paying; the server's offer changing under an
-// open form; and an order the server refuses.
+// open form; and an order the server refuses. Every journey places its orders and
+// throws its switches as a customer of its own.
 import assert from 'node:assert/strict';
-import { after, afterEach, before } from 'node:test';
-import { request, type APIRequestContext, type Page } from 'playwright-core';
-import { BASE_URL, DEMO, gone, journey, readStored, see, signInAsDemo } from './fixtures.js';
-
-let dev: APIRequestContext;
-before(async () => {
-  dev = await request.newContext({ baseURL: BASE_URL, ignoreHTTPSErrors: true });
-});
-// The journeys share one backend: every switch is put back after each of them.
-afterEach(async () => {
-  await devCall('POST', '/dev/exchange/reset');
-});
-after(async () => {
-  await dev.dispose();
-});
-
-async function devCall(method: 'PUT' | 'POST', path: string, data?: unknown): Promise<void> {
-  const res = await dev.fetch(path, { method, data });
-  if (!res.ok()) throw new Error(`${method} ${path} answered ${res.status()}: ${await res.text()}`);
-}
+import type { Page } from 'playwright-core';
+import {
+  aCustomer,
+  apiGet,
+  devCall,
+  gone,
+  journey,
+  readStored,
+  see,
+  signInAs,
+  type Customer,
+} from './fixtures.js';
 
 async function transaction(token: string, id: string): Promise<Record<string, unknown>> {
-  const res = await dev.get(`/api/transactions/${encodeURIComponent(id)}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  assert.equal(res.status(), 200, `the stored id ${id} names no order of the customer`);
-  return ((await res.json()) as { transaction: Record<string, unknown> }).transaction;
+  const res = await apiGet(`/api/transactions/${encodeURIComponent(id)}`, token);
+  assert.equal(res.status, 200, `the stored id ${id} names no order of the customer`);
+  return (res.body as { transaction: Record<string, unknown> }).transaction;
 }
 
-/** Signed in, from home's quick action "Exchange" to the loaded order form. */
-async function openForm(page: Page): Promise<string> {
-  const token = await signInAsDemo(page);
-  await see(page.getByText(DEMO.fullname, { exact: true }));
+/** Signed in as the customer, from home's quick action "Exchange" to the loaded order form. */
+async function openForm(page: Page, customer: Customer): Promise<string> {
+  const token = await signInAs(page, customer);
+  await see(page.getByText(customer.fullname, { exact: true }));
   await page
     .getByRole('navigation', { name: 'Quick actions' })
     .getByRole('button', { name: 'Exchange' })
@@ -165,7 +156,8 @@ for (const order of orders) {
   journey(
     `an order paid with ${order.name} is reviewed, submitted and named by the stored id`,
     async ({ page }) => {
-      const token = await openForm(page);
+      const customer = await aCustomer();
+      const token = await openForm(page, customer);
       await order.choose(page);
       await fill(page, order.fields);
       await page.getByRole('button', { name: 'Review Exchange →' }).click();
@@ -185,7 +177,7 @@ for (const order of orders) {
       const id = await readStored(page, 'local', 'quillora_selected_tx_id');
       assert.ok(id, 'no transaction id was stored');
       await done.getByRole('button', { name: 'OK' }).click();
-      await see(page.getByText(DEMO.fullname, { exact: true }));
+      await see(page.getByText(customer.fullname, { exact: true }));
       assert.equal(await readStored(page, 'local', 'quillora_exchange_draft'), null);
 
       const tx = await transaction(token, id);
@@ -202,12 +194,14 @@ for (const order of orders) {
 journey(
   'a provider and a group the server switches off leave the form at the next refresh',
   async ({ page }) => {
-    await openForm(page);
+    const customer = await aCustomer();
+    const { email } = customer;
+    await openForm(page, customer);
     await payBox(page).getByRole('button', { name: 'Betting' }).click();
     await payBox(page).getByLabel('Provider').selectOption('melbet');
 
-    await devCall('PUT', '/dev/exchange/methods/melbet', { enabled: false });
-    await devCall('PUT', '/dev/exchange/methods/moneygo', { enabled: false });
+    await devCall('PUT', '/dev/exchange/methods/melbet', { email, enabled: false });
+    await devCall('PUT', '/dev/exchange/methods/moneygo', { email, enabled: false });
     // Coming back to the window is a refresh, as the 30-second timer is.
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
 
@@ -220,7 +214,7 @@ journey(
 );
 
 journey('an order the server refuses shows its sentence and keeps every field', async ({ page }) => {
-  await openForm(page);
+  await openForm(page, await aCustomer());
   const fields = {
     'Amount (USD)': '25000',
     'Payment Reference': 'GS-99120',
@@ -238,9 +232,11 @@ journey('an order the server refuses shows its sentence and keeps every field', 
 journey(
   'entries of the wrong shape in the offer are skipped one by one, the rest still offered',
   async ({ page }) => {
-    await devCall('PUT', '/dev/exchange/methods/golis', { enabled: false });
-    await devCall('PUT', '/dev/exchange/methods/afropari', { enabled: false });
-    await devCall('PUT', '/dev/exchange/networks/USDC/ERC20', { enabled: false });
+    const customer = await aCustomer();
+    const { email } = customer;
+    await devCall('PUT', '/dev/exchange/methods/golis', { email, enabled: false });
+    await devCall('PUT', '/dev/exchange/methods/afropari', { email, enabled: false });
+    await devCall('PUT', '/dev/exchange/networks/USDC/ERC20', { email, enabled: false });
     const extras: Array<['method' | 'network', unknown]> = [
       ['method', { id: ' GOLIS ', label: 'Golis Sahal (agent)', enabled: true }],
       ['method', { id: 'afropari', label: 'Afropari', enabled: 'true' }],
@@ -252,9 +248,9 @@ journey(
       ['network', { asset: 'usdt', network: { name: 'TRC20' }, enabled: true }],
       ['network', [1, 2]],
     ];
-    for (const [kind, entry] of extras) await devCall('POST', '/dev/exchange/extras', { kind, entry });
+    for (const [kind, entry] of extras) await devCall('POST', '/dev/exchange/extras', { email, kind, entry });
 
-    await openForm(page);
+    await openForm(page, customer);
     const payOptions = await payBox(page).getByLabel('Provider').locator('option').allTextContents();
     assert.deepEqual(payOptions, ['Hormuud EVC', 'Telesom Zaad', 'Somtel E-Dahab', 'Golis Sahal (agent)']);
     await payBox(page).getByRole('button', { name: 'Betting' }).click();
@@ -272,7 +268,7 @@ journey('amounts of the wrong form are refused before anything is sent', async (
   page.on('request', (req) => {
     if (req.method() === 'POST' && /\/api\/exchange/.test(req.url())) sent.push(req.url());
   });
-  await openForm(page);
+  await openForm(page, await aCustomer());
   await fill(page, {
     'Payment Reference': 'GS-1',
     'Receiver USDT Wallet': 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
@@ -288,22 +284,23 @@ journey('amounts of the wrong form are refused before anything is sent', async (
 });
 
 journey('a network without a deposit wallet says so and offers nothing to copy', async ({ page }) => {
-  const wallet = { email: DEMO.email, asset: 'USDT', network: 'TON' };
-  await devCall('PUT', '/dev/exchange/deposit-wallets', { ...wallet, address: null });
-  try {
-    await openForm(page);
-    await payBox(page).getByRole('button', { name: 'USDT' }).click();
-    await page.getByLabel('Source USDT Network').selectOption('TON');
-    const deposit = page.getByLabel('Your Quillora USDT deposit wallet');
-    await page.waitForFunction((el) => (el as HTMLInputElement).value === '', await deposit.elementHandle());
-    assert.equal(await deposit.getAttribute('placeholder'), 'Wallet is not provisioned for this network');
-    assert.equal(await page.getByRole('button', { name: 'Copy USDT deposit wallet' }).isDisabled(), true);
-    await see(
-      page.getByText(
-        'Deposit on TON and wait for your Quillora balance to be credited before submitting the exchange.',
-      ),
-    );
-  } finally {
-    await devCall('PUT', '/dev/exchange/deposit-wallets', { ...wallet, address: 'UQstandInTonAddress' });
-  }
+  const customer = await aCustomer();
+  await devCall('PUT', '/dev/exchange/deposit-wallets', {
+    email: customer.email,
+    asset: 'USDT',
+    network: 'TON',
+    address: null,
+  });
+  await openForm(page, customer);
+  await payBox(page).getByRole('button', { name: 'USDT' }).click();
+  await page.getByLabel('Source USDT Network').selectOption('TON');
+  const deposit = page.getByLabel('Your Quillora USDT deposit wallet');
+  await page.waitForFunction((el) => (el as HTMLInputElement).value === '', await deposit.elementHandle());
+  assert.equal(await deposit.getAttribute('placeholder'), 'Wallet is not provisioned for this network');
+  assert.equal(await page.getByRole('button', { name: 'Copy USDT deposit wallet' }).isDisabled(), true);
+  await see(
+    page.getByText(
+      'Deposit on TON and wait for your Quillora balance to be credited before submitting the exchange.',
+    ),
+  );
 });

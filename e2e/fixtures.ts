@@ -4,6 +4,7 @@
 // in e2e/artifacts/.
 //   journey('first run shows the introduction', async ({ page }) => { ... });
 import { after, before, test } from 'node:test';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -190,24 +191,72 @@ export async function readTelemetry(): Promise<TelemetryRecord[]> {
   return ((await res.json()) as { data: TelemetryRecord[] }).data;
 }
 
-/** A fresh bearer token of the demo customer, made by the development controls. */
-export async function demoToken(): Promise<string> {
-  const res = await api().post('/dev/sessions', { data: { email: DEMO.email } });
-  if (!res.ok()) throw new Error(`POST /dev/sessions answered ${res.status()}`);
-  return ((await res.json()) as { token: string }).token;
+/** Calls a development control; a refusal fails the journey with the server's answer. */
+export async function devCall(
+  method: 'PUT' | 'POST' | 'DELETE',
+  path: string,
+  data?: unknown,
+): Promise<Record<string, unknown>> {
+  const res = await api().fetch(path, { method, data });
+  if (!res.ok()) throw new Error(`${method} ${path} answered ${res.status()}: ${await res.text()}`);
+  return res.status() === 204 ? {} : ((await res.json()) as Record<string, unknown>);
+}
+
+/** A GET of the REST API with the customer's token, from outside the browser. */
+export async function apiGet(path: string, token: string): Promise<{ status: number; body: unknown }> {
+  const res = await api().get(path, { headers: { authorization: `Bearer ${token}` } });
+  return { status: res.status(), body: await res.json() };
+}
+
+export interface Customer {
+  email: string;
+  fullname: string;
 }
 
 /**
- * Starts the app signed in as the demo customer, the way a returning customer
- * does: with a valid token already stored (in the browser, per-run storage).
+ * A customer of the journey's own, with the demo customer's name, funds, orders
+ * and messages. A journey that changes data (a switch, a spoilt figure, an order)
+ * uses one, so journeys running side by side never see each other's changes.
  */
-export async function signInAsDemo(page: Page): Promise<string> {
-  const token = await demoToken();
+export async function aCustomer(): Promise<Customer> {
+  const email = `journey-${randomUUID()}@quillora.local`;
+  await devCall('POST', '/dev/customers', { email });
+  return { email, fullname: DEMO.fullname };
+}
+
+/** A fresh bearer token of the customer, made by the development controls. */
+export async function tokenOf(customer: Pick<Customer, 'email'>): Promise<string> {
+  return ((await devCall('POST', '/dev/sessions', { email: customer.email })) as { token: string }).token;
+}
+
+/** A fresh bearer token of the demo customer. */
+export async function demoToken(): Promise<string> {
+  return tokenOf(DEMO);
+}
+
+// Names the browser's customer to the service, for the calls the app makes
+// without a token (the exchange options), so that customer's switches apply.
+const DEV_CUSTOMER_COOKIE = 'quillora_dev_customer';
+
+/**
+ * Starts the app signed in as the customer, the way a returning customer does:
+ * with a valid token already stored (in the browser, per-run storage).
+ */
+export async function signInAs(page: Page, customer: Pick<Customer, 'email'>): Promise<string> {
+  const token = await tokenOf(customer);
+  await page
+    .context()
+    .addCookies([{ name: DEV_CUSTOMER_COOKIE, value: encodeURIComponent(customer.email), url: BASE_URL }]);
   await openApp(page);
   await setStored(page, 'local', KEYS.onboarded, 'true');
   await setStored(page, 'session', KEYS.sessionToken, token);
   await restartApp(page);
   return token;
+}
+
+/** Starts the app signed in as the demo customer (for journeys that change nothing of theirs). */
+export async function signInAsDemo(page: Page): Promise<string> {
+  return signInAs(page, DEMO);
 }
 
 /** Collects the run ids (`appSessionId`) of the telemetry this page sends. */

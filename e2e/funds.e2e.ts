@@ -1,32 +1,27 @@
 // The customer's money: home dashboard, wallets, history and details.
+// Journeys that spoil figures or move orders on do it to a customer of their own.
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
-import { request, type APIRequestContext, type Page } from 'playwright-core';
-import { BASE_URL, DEMO, gone, journey, openScreen, readStored, see, signInAsDemo } from './fixtures.js';
+import type { Page } from 'playwright-core';
+import {
+  aCustomer,
+  DEMO,
+  devCall,
+  gone,
+  journey,
+  openScreen,
+  readStored,
+  see,
+  signInAs,
+  type Customer,
+} from './fixtures.js';
 
-let dev: APIRequestContext;
-before(async () => {
-  dev = await request.newContext({ baseURL: BASE_URL, ignoreHTTPSErrors: true });
-});
-after(async () => {
-  await dev.delete('/dev/funds/faults');
-  await dev.dispose();
-});
-
-async function devCall(
-  method: 'PUT' | 'DELETE',
-  path: string,
-  data?: unknown,
-): Promise<Record<string, unknown>> {
-  const res = await dev.fetch(path, { method, data });
-  if (!res.ok()) throw new Error(`${method} ${path} answered ${res.status()}: ${await res.text()}`);
-  return res.status() === 204 ? {} : ((await res.json()) as Record<string, unknown>);
+async function openHome(page: Page, customer: Customer = DEMO): Promise<void> {
+  await signInAs(page, customer);
+  await see(page.getByText(customer.fullname, { exact: true }));
 }
 
-async function openHome(page: Page): Promise<void> {
-  await signInAsDemo(page);
-  await see(page.getByText(DEMO.fullname, { exact: true }));
-}
+const clearFaults = (customer: Customer) =>
+  devCall('DELETE', `/dev/funds/faults?email=${encodeURIComponent(customer.email)}`);
 
 const GREETING = /^Good (morning|afternoon|evening)$/;
 
@@ -87,41 +82,42 @@ journey('a recent-activity row opens its details', async ({ page }) => {
 journey(
   'a malformed portfolio value reads Unavailable with its message on home, never zero',
   async ({ page }) => {
+    const customer = await aCustomer();
     await devCall('PUT', '/dev/funds/faults', {
+      email: customer.email,
       answer: 'overview',
       field: 'totalPortfolioValue',
       kind: 'text',
     });
-    try {
-      await openHome(page);
-      await see(page.getByTestId('portfolio-value').getByText('Unavailable'));
-      await see(page.getByRole('alert').getByText('Backend returned invalid total portfolio value.'));
-      await see(page.getByTestId('portfolio-pill').getByText('—'));
-      await see(page.getByText('No previous-week comparison'));
-      assert.equal(await page.getByText(/\$0\.00/).count(), 0);
-    } finally {
-      await devCall('DELETE', '/dev/funds/faults');
-    }
+    await openHome(page, customer);
+    await see(page.getByTestId('portfolio-value').getByText('Unavailable'));
+    await see(page.getByRole('alert').getByText('Backend returned invalid total portfolio value.'));
+    await see(page.getByTestId('portfolio-pill').getByText('—'));
+    await see(page.getByText('No previous-week comparison'));
+    assert.equal(await page.getByText(/\$0\.00/).count(), 0);
   },
 );
 
 journey(
   'wallets show the balances, then the negative pending message within one refresh and no zero',
   async ({ page }) => {
-    await openHome(page);
+    const customer = await aCustomer();
+    await openHome(page, customer);
     await page.getByRole('button', { name: 'Wallets' }).click();
     const usdt = page.getByRole('listitem', { name: 'Tether USD' });
     await see(usdt.getByText('1250.750000'));
     await see(usdt.getByText('Pending: 50.000000'));
-    await devCall('PUT', '/dev/funds/faults', { answer: 'wallets', field: 'pending', kind: 'negative' });
-    try {
-      await see(page.getByRole('alert').getByText('Backend returned negative USDT pending balance.'), 20_000);
-      await see(page.getByText('No wallet assets returned.'));
-      await see(page.getByTestId('wallets-available').getByText('Unavailable'));
-      assert.equal(await page.getByText(/\$0\.00/).count(), 0);
-    } finally {
-      await devCall('DELETE', '/dev/funds/faults');
-    }
+    await devCall('PUT', '/dev/funds/faults', {
+      email: customer.email,
+      answer: 'wallets',
+      field: 'pending',
+      kind: 'negative',
+    });
+    await see(page.getByRole('alert').getByText('Backend returned negative USDT pending balance.'), 20_000);
+    await see(page.getByText('No wallet assets returned.'));
+    await see(page.getByTestId('wallets-available').getByText('Unavailable'));
+    assert.equal(await page.getByText(/\$0\.00/).count(), 0);
+    await clearFaults(customer);
     await see(usdt.getByText('1250.750000'), 20_000);
   },
 );
@@ -129,7 +125,7 @@ journey(
 journey(
   'history: search and chips narrow the list; a row opens details at once and the lookup replaces it',
   async ({ page }) => {
-    await openHome(page);
+    await openHome(page, await aCustomer());
     await page.getByRole('button', { name: 'Transfers' }).click();
     const list = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
     await see(list.first());
@@ -174,10 +170,10 @@ journey(
 );
 
 journey('a status changed through /dev/ shows its new pill on the next opening', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, await aCustomer());
   await page.getByRole('button', { name: 'Transfers' }).click();
   await page.getByRole('button', { name: 'Pending', exact: true }).click();
-  // The seeded pending order, so that orders other journeys place are left alone.
+  // The seeded pending order.
   const row = page
     .getByRole('list', { name: 'Transactions' })
     .getByRole('button')
