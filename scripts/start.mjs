@@ -10,7 +10,7 @@ const host = process.env.HOST || 'localhost';
 const dataDir = process.env.DATA_DIR || '.data';
 const origin = `https://localhost:${port}`;
 
-// The seed's demo customer (server/src/seed.ts); the password follows the same setting.
+// The seed's demo customer (server/src/seed/demo-customer.ts); the password follows the same setting.
 const demo = {
   phone: '+252612345678',
   email: 'demo@quillora.local',
