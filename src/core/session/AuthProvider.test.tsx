@@ -191,6 +191,39 @@ describe('start-up restore', () => {
   });
 });
 
+describe('a sign-in while the restore is still running', () => {
+  function slowStatus(reply: () => Response) {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(api('/api/users/status'), async () => {
+        await held;
+        return reply();
+      }),
+    );
+    return answer;
+  }
+
+  it.each([
+    ['refuses', () => HttpResponse.json({ isLoggedIn: false })],
+    ['accepts', () => loggedIn()],
+  ])('stands when the check of the older stored token then %s it', async (_name, reply) => {
+    const platform = aStart({ vault: 'old' });
+    const answer = slowStatus(reply);
+    const { auth, settled } = renderSession();
+    await waitFor(() => expect(platform.vaultToken).toBe('old'));
+    await act(() => auth().login('t1', { id: 1 }));
+    expect(auth()).toMatchObject({ token: 't1', isLoading: true });
+    answer();
+    await settled();
+    expect(auth()).toMatchObject({ token: 't1', user: { id: 1 } });
+    // What the sign-in stored is newer than the restore's finding, and is kept.
+    expect(platform.vaultToken).toBe('t1');
+    expect(TokenStore.current()).toBe('t1');
+    expect(JSON.parse(platform.session.get(SESSION_USER_KEY)!)).toEqual({ id: 1 });
+  });
+});
+
 describe('login, logout and setUser', () => {
   async function signedOutSession(platform = aStart()) {
     const view = renderSession();

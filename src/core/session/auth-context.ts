@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { SessionStore } from './session-store';
 
 export type UserRecord = Record<string, unknown>;
 
@@ -20,4 +21,13 @@ export function useAuth(): AuthState {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth used outside AuthProvider');
   return value;
+}
+
+/** The store behind the holder, for readers outside the screens (the shell, the chat socket's `auth`). */
+export const SessionStoreContext = createContext<SessionStore | null>(null);
+
+export function useSessionStore(): SessionStore {
+  const store = useContext(SessionStoreContext);
+  if (!store) throw new Error('useSessionStore used outside AuthProvider');
+  return store;
 }

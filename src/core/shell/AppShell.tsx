@@ -14,8 +14,7 @@ import {
 } from '../navigation/navigator';
 import type { ScreenProps } from '../navigation/screen-props';
 import { screenFlags, showsBottomBar, type ScreenId } from '../navigation/screen-table';
-import { useAuth } from '../session/auth-context';
-import { TokenStore } from '../session/token-store';
+import { useAuth, useSessionStore } from '../session/auth-context';
 import { installTelemetryListeners, reportEvent, setTelemetryScreen } from '../telemetry';
 import { BottomBar } from './BottomBar';
 import { ExitToast } from './ExitToast';
@@ -69,6 +68,7 @@ function keep(subscribe: () => Promise<Unsubscribe>, stops: Unsubscribe[], isSto
 
 export function AppShell({ screens, Gate, onReady }: AppShellProps) {
   const { token, isLoading } = useAuth();
+  const sessionStore = useSessionStore();
   // The latest state lives in a ref so that two actions before a redraw both see it.
   const stateRef = useRef<NavigatorState>(initialNavigatorState());
   const [state, setState] = useState(stateRef.current);
@@ -103,15 +103,15 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
   const navigate = useCallback(
     (target: ScreenId) => {
       // A screen that has just signed in (or out) navigates before the session
-      // holder has redrawn; the token store already holds the new token, so the
-      // redirect must judge the move by it, not by the last drawn session.
+      // holder has redrawn; the session store already holds the new token, so
+      // the redirect must judge the move by it, not by the last drawn session.
       const session = stateRef.current.session;
       if (!session.loading) {
-        dispatch({ type: 'sessionChanged', loading: false, signedIn: Boolean(TokenStore.current()) });
+        dispatch({ type: 'sessionChanged', loading: false, signedIn: Boolean(sessionStore.currentToken()) });
       }
       dispatch({ type: 'navigated', target });
     },
-    [dispatch],
+    [dispatch, sessionStore],
   );
 
   const requestBack = useCallback(
