@@ -23,3 +23,13 @@ export {
   CSRF_VERIFICATION_MESSAGE,
   type CsrfRule,
 } from './api/csrf';
+export {
+  useResource,
+  useAction,
+  type Resource,
+  type ResourceOptions,
+  type Action,
+  type ActionContext,
+  type RunOptions,
+} from './data';
+export { useRefreshTriggers, type RefreshTriggers } from './live-refresh';

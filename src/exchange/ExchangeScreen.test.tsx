@@ -3,10 +3,12 @@ import { act, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { AuthContext } from '../core/session/auth-context';
 import { aFixedSession as session } from '../test/auth';
-import { api, http, HttpResponse, server } from '../test/msw';
+import { answered, asked, api, flush, http, HttpResponse, server } from '../test/msw';
 import { useFakePlatform as installFakePlatform } from '../test/platform';
 import { anOptionsAnswer, type OptionsOverrides } from './order-form.fixtures';
 import ExchangeScreen from './ExchangeScreen';
+
+const OPTIONS = '/api/exchange/options';
 
 const CSRF = 'c'.repeat(64);
 
@@ -390,23 +392,21 @@ describe('ExchangeScreen: the form', () => {
     expect(sent.optionsCalls).toBe(3);
 
     expect(platform.focus.size).toBe(1);
-    unmount();
-    // Preact runs effect cleanups after the frame.
-    await new Promise((r) => setTimeout(r, 50));
+    act(() => unmount());
     expect(platform.focus.size).toBe(0);
+    // No refresh timer is left that could ask again.
+    expect(vi.getTimerCount()).toBe(0);
     await act(async () => void vi.advanceTimersByTime(60000));
-    await new Promise((r) => setTimeout(r, 20));
     expect(sent.optionsCalls).toBe(3);
   });
 
   it('an offer slower than the refresh period still lands, and an older answer never replaces a newer one', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    // Only the refresh interval is faked; short real pauses let answers land.
-    const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
     serve();
     const answers = [deferred(), deferred(), deferred()];
     let calls = 0;
     server.use(http.get(api('/api/exchange/options'), () => answers[calls++].promise));
+    const first = asked(OPTIONS);
     const { platform } = open({ payWith: 'golis', buyWith: 'usdt' });
     const payProvider = () =>
       (
@@ -414,10 +414,13 @@ describe('ExchangeScreen: the form', () => {
           'Provider',
         ) as HTMLSelectElement
       ).value;
-    await settle();
+    await first;
+    await flush();
     expect(calls).toBe(1);
+    const second = asked(OPTIONS);
     await act(async () => void vi.advanceTimersByTime(30000));
-    await settle();
+    await second;
+    await flush();
     expect(calls).toBe(2);
     await act(async () =>
       answers[0].resolve(HttpResponse.json(anOptionsAnswer({ methods: ['telesom', 'usdt'] }))),
@@ -425,17 +428,21 @@ describe('ExchangeScreen: the form', () => {
     await loaded();
     expect(payProvider()).toBe('telesom');
 
+    const third = asked(OPTIONS);
     await act(async () => platform.focus.emit());
-    await settle();
+    await third;
+    await flush();
     expect(calls).toBe(3);
     await act(async () =>
       answers[2].resolve(HttpResponse.json(anOptionsAnswer({ methods: ['somtel', 'usdt'] }))),
     );
     await waitFor(() => expect(payProvider()).toBe('somtel'));
+    const late = answered(OPTIONS);
     await act(async () =>
       answers[1].resolve(HttpResponse.json(anOptionsAnswer({ methods: ['hormuud', 'usdt'] }))),
     );
-    await settle();
+    await late;
+    await flush();
     expect(payProvider()).toBe('somtel');
   });
 

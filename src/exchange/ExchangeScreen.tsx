@@ -1,12 +1,12 @@
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useReducer } from 'preact/hooks';
 import { ArrowDown, Copy } from 'lucide-preact';
 import {
   ApiClient,
   errorMessage,
-  freshCsrfToken,
   SELECTED_TX_ID_KEY,
+  useAction,
   useAuth,
-  useRequestGuard,
+  useResource,
   type ApiRecord,
   type ScreenProps,
 } from '../core';
@@ -15,7 +15,9 @@ import { getPlatform } from '../platform';
 import { METHOD_GROUPS, type GroupId } from './methods';
 import { readExchangeDraft, removeExchangeDraft } from './draft';
 import {
+  INITIAL_AVAILABILITY,
   availableNetworks,
+  type ExchangeAvailability,
   loadAvailability,
   payGroupsOffered,
   providersOfGroup,
@@ -40,7 +42,7 @@ import { SuccessDialog } from './SuccessDialog';
 import type { Asset } from './networks';
 import './ExchangeScreen.css';
 
-const REFRESH_MS = 30000;
+const AVAILABILITY_REFRESH = { everyMs: 30000, onFocus: true };
 const COPY_FAILED = 'Unable to copy. Press and hold the value to copy it manually.';
 
 function titleOf(mode: unknown): string {
@@ -62,60 +64,31 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
   const [form, dispatch] = useReducer(orderFormReducer, undefined, () =>
     initialOrderForm(readExchangeDraft()),
   );
-  const formRef = useRef(form);
-  formRef.current = form;
-  const [wallet, setWallet] = useState({ address: '', loading: false });
-  const availabilityGuard = useRequestGuard();
-  const walletGuard = useRequestGuard();
-  const actionGuard = useRequestGuard();
-  // Taps that land before the disabled button is drawn must not start a second request.
-  const inFlight = useRef({ quote: false, submit: false });
+  const action = useAction();
 
-  useEffect(() => {
-    const isOpen = availabilityGuard.begin();
-    // Loads may overlap. Each answer counts unless a later one has already landed:
-    // dropping every answer overtaken by the next refresh would leave the form
-    // loading for good on a connection slower than the refresh period.
-    let issued = 0;
-    let landed = 0;
-    const refresh = () => {
-      const mine = ++issued;
-      void loadAvailability(formRef.current.availability).then((availability) => {
-        if (!isOpen() || mine < landed) return;
-        landed = mine;
-        dispatch({ type: 'availabilityLoaded', availability });
-      });
-    };
-    refresh();
-    const timer = setInterval(refresh, REFRESH_MS);
-    const stopFocus = getPlatform().onWindowFocus(refresh);
-    return () => {
-      clearInterval(timer);
-      stopFocus();
-    };
-  }, [availabilityGuard]);
+  // What the server offers now. A slow answer still lands unless a later one has.
+  useResource<ExchangeAvailability>((previous) => loadAvailability(previous ?? INITIAL_AVAILABILITY), [], {
+    refresh: AVAILABILITY_REFRESH,
+    onLoaded: (availability) => dispatch({ type: 'availabilityLoaded', availability }),
+  });
 
   const network = payNetwork(form);
+  const depositAsset = form.payGroup === 'usdt' || form.payGroup === 'usdc' ? form.payGroup : null;
+  const walletShown = Boolean(token && network && depositAsset);
+  const wallet = useResource(
+    async () =>
+      depositAsset && network
+        ? depositWalletAddress(await ApiClient.getUserStatus(token), depositAsset, network)
+        : '',
+    [token, depositAsset, network],
+    { enabled: walletShown },
+  );
   useEffect(() => {
-    const isCurrent = walletGuard.begin();
-    const payGroup = form.payGroup;
-    if (!token || !network || (payGroup !== 'usdt' && payGroup !== 'usdc')) {
-      setWallet({ address: '', loading: false });
-      return;
-    }
-    setWallet((w) => ({ ...w, loading: true }));
-    ApiClient.getUserStatus(token).then(
-      (answer: unknown) => {
-        if (isCurrent())
-          setWallet({ address: depositWalletAddress(answer, payGroup, network), loading: false });
-      },
-      (error: unknown) => {
-        if (!isCurrent()) return;
-        setWallet({ address: '', loading: false });
-        dispatch({ type: 'errorShown', message: errorMessage(error, 'Unable to load deposit wallet.') });
-      },
-    );
-  }, [token, form.payGroup, network, walletGuard]);
+    if (wallet.error !== null)
+      dispatch({ type: 'errorShown', message: errorMessage(wallet.error, 'Unable to load deposit wallet.') });
+  }, [wallet.error]);
+  const walletLoading = walletShown && wallet.loading;
+  const walletAddress = walletShown && wallet.error === null ? (wallet.data ?? '') : '';
 
   const copy = async (value: string) => {
     if (!value) return;
@@ -126,56 +99,58 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
     }
   };
 
-  const review = async () => {
-    if (inFlight.current.quote || form.quoting || form.submitting) return;
+  const review = () => {
+    if (form.quoting || form.submitting) return;
     const problem = validateOrder(form);
     if (problem) return dispatch({ type: 'errorShown', message: problem });
     if (!token) return navigate('signin');
-    inFlight.current.quote = true;
-    const isCurrent = actionGuard.begin();
     const sent = form;
     dispatch({ type: 'quoteRequested' });
-    try {
-      const csrf = await freshCsrfToken('required');
-      const answer: unknown = await ApiClient.quoteExchange(
-        buildOrderBody(sent) as unknown as ApiRecord,
-        token,
-        csrf,
-      );
-      // A quote for an order the customer has since edited is not shown.
-      if (isCurrent())
-        dispatch({ type: 'quoteReceived', quote: sameBody(sent, formRef.current) ? quoteOf(answer) : null });
-    } catch (error) {
-      if (isCurrent())
-        dispatch({ type: 'quoteFailed', message: errorMessage(error, 'Unable to review order.') });
-    } finally {
-      inFlight.current.quote = false;
-    }
+    void action.run(
+      async ({ csrf, isCurrent }) => {
+        const answer = await ApiClient.quoteExchange(
+          buildOrderBody(sent) as unknown as ApiRecord,
+          token,
+          csrf,
+        );
+        if (isCurrent())
+          dispatch({
+            type: 'quoteReceived',
+            quote: quoteOf(answer),
+            isFor: (current) => sameBody(sent, current),
+          });
+      },
+      {
+        csrf: 'required',
+        fallback: 'Unable to review order.',
+        onError: (message) => dispatch({ type: 'quoteFailed', message }),
+      },
+    );
   };
 
-  const submit = async () => {
-    if (inFlight.current.submit || form.submitting) return;
+  const submit = () => {
+    if (form.submitting) return;
     const problem = validateOrder(form);
     if (problem) return dispatch({ type: 'errorShown', message: problem });
     if (!token) return navigate('signin');
-    inFlight.current.submit = true;
-    const isCurrent = actionGuard.begin();
     dispatch({ type: 'submitRequested' });
-    try {
-      const csrf = await freshCsrfToken('required');
-      const answer: unknown = await ApiClient.createExchange(
-        buildOrderBody(form) as unknown as ApiRecord,
-        token,
-        csrf,
-      );
-      const txId = createdTransactionId(answer);
-      if (txId) getPlatform().local.set(SELECTED_TX_ID_KEY, txId);
-      if (isCurrent()) dispatch({ type: 'submitSucceeded' });
-    } catch (error) {
-      if (isCurrent()) dispatch({ type: 'submitFailed', message: errorMessage(error, 'Exchange failed.') });
-    } finally {
-      inFlight.current.submit = false;
-    }
+    void action.run(
+      async ({ csrf, isCurrent }) => {
+        const answer = await ApiClient.createExchange(
+          buildOrderBody(form) as unknown as ApiRecord,
+          token,
+          csrf,
+        );
+        const txId = createdTransactionId(answer);
+        if (txId) getPlatform().local.set(SELECTED_TX_ID_KEY, txId);
+        if (isCurrent()) dispatch({ type: 'submitSucceeded' });
+      },
+      {
+        csrf: 'required',
+        fallback: 'Exchange failed.',
+        onError: (message) => dispatch({ type: 'submitFailed', message }),
+      },
+    );
   };
 
   const finish = () => {
@@ -222,14 +197,14 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
         <TextField
           label={`Your Quillora ${name} deposit wallet`}
           readOnly
-          value={wallet.loading ? 'Loading wallet…' : wallet.address}
+          value={walletLoading ? 'Loading wallet…' : walletAddress}
           placeholder="Wallet is not provisioned for this network"
           end={
             <IconButton
               label={`Copy ${name} deposit wallet`}
               class="x-copy"
-              disabled={wallet.loading || !wallet.address}
-              onClick={() => void copy(wallet.address)}
+              disabled={walletLoading || !walletAddress}
+              onClick={() => void copy(walletAddress)}
             >
               <Copy size={18} aria-hidden="true" />
             </IconButton>
@@ -424,17 +399,13 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
 
         <ErrorBanner message={form.error} />
 
-        <Button class="x-review" disabled={form.quoting || form.submitting} onClick={() => void review()}>
+        <Button class="x-review" disabled={form.quoting || form.submitting} onClick={review}>
           {form.quoting ? 'Preparing order...' : 'Review Exchange →'}
         </Button>
       </div>
 
       {form.reviewOpen && (
-        <ReviewSheet
-          form={form}
-          onEdit={() => dispatch({ type: 'reviewClosed' })}
-          onSubmit={() => void submit()}
-        />
+        <ReviewSheet form={form} onEdit={() => dispatch({ type: 'reviewClosed' })} onSubmit={submit} />
       )}
       {form.successOpen && <SuccessDialog onOk={finish} />}
     </div>

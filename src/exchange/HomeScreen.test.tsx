@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { AuthContext } from '../core/session/auth-context';
 import { aFixedSession as session } from '../test/auth';
-import { api, http, HttpResponse, server } from '../test/msw';
+import { answered, api, flush, http, HttpResponse, server } from '../test/msw';
 import { useFakePlatform } from '../test/platform';
 import type { FakePlatform } from '../platform/fake';
 import HomeScreen from './HomeScreen';
@@ -347,10 +347,10 @@ describe('home timers', () => {
       </AuthContext.Provider>,
     );
     await waitFor(() => expect(screen.getByTestId('portfolio-value').textContent).toBe('$100.00'));
-    await act(async () => {
-      release();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    const late = answered('/api/portfolio/overview');
+    release();
+    await late;
+    await flush();
     expect(screen.getByTestId('portfolio-value').textContent).toBe('$100.00');
   });
 
@@ -374,8 +374,10 @@ describe('home timers', () => {
       </AuthContext.Provider>,
     );
     await loaded();
+    const late = answered('/api/users/profile');
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await late;
+    await flush();
     expect(screen.queryByText('Earlier Customer')).toBeNull();
     expect(screen.getByText('Amina Warsame')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import {
   ArrowDownToLine,
   ArrowLeftRight,
@@ -20,15 +20,14 @@ import {
   markAppReady,
   SELECTED_TX_ID_KEY,
   useAuth,
-  useLiveRefresh,
-  useRequestGuard,
+  useResource,
   type ScreenProps,
 } from '../core';
 import { ErrorBanner } from '../ui';
 import { getPlatform } from '../platform';
 import { writeExchangeDraft, type DraftMode } from './draft';
 import { displayEntry, type DisplayEntry } from './methods';
-import { readOverview } from './backend-number';
+import { readOverview, type PortfolioFigures } from './backend-number';
 import { formatLocalDateTime, formatUsdGrouped, formatUsdPlain } from '../lib';
 import {
   activityRow,
@@ -39,11 +38,12 @@ import {
   homeStatusTone,
   INITIAL_HOME,
   type HomeData,
+  type HomeResults,
 } from './home-data';
 import { LetterBadge, MethodPickerSheet, type PickerSide } from './MethodPickerSheet';
 import './HomeScreen.css';
 
-const LIVE_REFRESH_MS = 15000;
+const LIVE_REFRESH = { everyMs: 15000, onReturn: true };
 const CLOCK_MS = 60000;
 
 const FEATURE_TILES: ReadonlyArray<{ title: string; line: string; icon: typeof Zap }> = [
@@ -61,17 +61,39 @@ const QUICK_ACTIONS: ReadonlyArray<{ label: string; mode: DraftMode; icon: typeo
 
 const log = (detail: unknown) => getPlatform().log('Home dashboard:', detail);
 
+/** The five calls of the dashboard, each of which may fail on its own. */
+async function loadDashboard(token: string | null): Promise<HomeResults> {
+  const [profile, overview, coins, transactions, unread] = await Promise.allSettled([
+    ApiClient.getProfile(token),
+    ApiClient.getPortfolioOverview(token),
+    ApiClient.getCoins(5, 1),
+    ApiClient.getTransactions(token),
+    ApiClient.getUnreadNotificationCount(token),
+  ]);
+  return { profile, overview, coins, transactions, unread };
+}
+
+const NO_FIGURES: PortfolioFigures = { value: null, change: null };
+
+/** The live portfolio value: any failure only turns the figures into none, with no banner. */
+async function loadPortfolioValue(token: string | null): Promise<PortfolioFigures> {
+  if (!token) return NO_FIGURES;
+  try {
+    return readOverview(await ApiClient.getPortfolioOverview(token));
+  } catch (failure) {
+    log(failure);
+    return NO_FIGURES;
+  }
+}
+
 function StatusBadge({ text, tone }: { text: string; tone: string | null }) {
   return <span class={`home-status ${tone ? `tone--${tone}` : ''}`}>{text}</span>;
 }
 
 export default function HomeScreen({ navigate }: ScreenProps) {
   const { token } = useAuth();
-  const loadGuard = useRequestGuard();
-  const refreshGuard = useRequestGuard();
+  const signedIn = Boolean(token);
   const [data, setData] = useState<HomeData>(INITIAL_HOME);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [hidden, setHidden] = useState(false);
   const [now, setNow] = useState(() => getPlatform().wallNow());
   const [pay, setPay] = useState<DisplayEntry>(() => displayEntry('golis')!);
@@ -84,60 +106,32 @@ export default function HomeScreen({ navigate }: ScreenProps) {
     return () => clearInterval(timer);
   }, []);
 
-  useEffect(() => {
-    const current = loadGuard.begin();
-    // A refresh still under way asked with the earlier session; its value is not this one's.
-    refreshGuard.invalidate();
-    if (!token) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    void Promise.allSettled([
-      ApiClient.getProfile(token),
-      ApiClient.getPortfolioOverview(token),
-      ApiClient.getCoins(5, 1),
-      ApiClient.getTransactions(token),
-      ApiClient.getUnreadNotificationCount(token),
-    ]).then(([profile, overview, coins, transactions, unread]) => {
-      // The live refresh sets the same figures; whichever answer lands last stands.
-      if (!current()) return;
-      const results = { profile, overview, coins, transactions, unread };
-      setData((prev) => applyHomeResults(prev, results).data);
+  // The first load and the live value are independent: either may set the value last.
+  const dashboard = useResource(() => loadDashboard(token), [token], {
+    enabled: signedIn,
+    onLoaded: (results) => {
       const { failure } = applyHomeResults(INITIAL_HOME, results);
-      if (failure) {
-        log(failure);
-        setError(errorMessage(failure, 'Failed to load home data.'));
-      }
-      setLoading(false);
-    });
-  }, [token, loadGuard, refreshGuard]);
+      if (failure) log(failure);
+      setData((prev) => applyHomeResults(prev, results).data);
+    },
+  });
+  const { loading } = dashboard;
+  const failure = useMemo(
+    () => (dashboard.data ? applyHomeResults(INITIAL_HOME, dashboard.data).failure : null),
+    [dashboard.data],
+  );
+  const error = !loading && failure ? errorMessage(failure, 'Failed to load home data.') : null;
+
+  useResource(() => loadPortfolioValue(token), [token], {
+    lazy: true,
+    refresh: LIVE_REFRESH,
+    onLoaded: (figures) => setData((prev) => ({ ...prev, ...figures })),
+  });
 
   // A signed-in start is usable once the first load has put the figures up.
   useEffect(() => {
     if (!loading && token) markAppReady('home');
   }, [loading, token]);
-
-  const refreshValue = useCallback(() => {
-    const current = refreshGuard.begin();
-    if (!token) {
-      setData((prev) => ({ ...prev, value: null, change: null }));
-      return;
-    }
-    ApiClient.getPortfolioOverview(token)
-      .then(readOverview)
-      .then(
-        (figures) => {
-          if (current()) setData((prev) => ({ ...prev, ...figures }));
-        },
-        (failure: unknown) => {
-          log(failure);
-          if (current()) setData((prev) => ({ ...prev, value: null, change: null }));
-        },
-      );
-  }, [token, refreshGuard]);
-  useLiveRefresh(refreshValue, LIVE_REFRESH_MS);
 
   const startExchange = (mode: DraftMode, payWith = '', buyWith = '', draftAmount = '') => {
     writeExchangeDraft({ mode, payWith, buyWith, amount: draftAmount });

@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { AuthContext } from '../core/session/auth-context';
 import { aFixedSession as session } from '../test/auth';
-import { api, http, HttpResponse, server } from '../test/msw';
+import { answered, api, flush, http, HttpResponse, server } from '../test/msw';
 import { useFakePlatform } from '../test/platform';
 import type { FakePlatform } from '../platform/fake';
 import TransactionsScreen from './TransactionsScreen';
@@ -175,8 +175,10 @@ describe('transaction history', () => {
       </AuthContext.Provider>,
     );
     expect(await screen.findByText('QX-1001')).toBeTruthy();
+    const late = answered('/api/transactions');
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await late;
+    await flush();
     expect(screen.queryByText('QX-OLD')).toBeNull();
   });
 

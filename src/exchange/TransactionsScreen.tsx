@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { ArrowDownLeft, ArrowUpRight, Filter, Search } from 'lucide-preact';
 import {
   ApiClient,
   SELECTED_TX_ID_KEY,
   SELECTED_TX_KEY,
   useAuth,
-  useRequestGuard,
+  useResource,
   type ScreenProps,
 } from '../core';
 import { ErrorBanner, ScreenHeader } from '../ui';
 import { getPlatform } from '../platform';
-import { extractList, formatLocalDateTime } from '../lib';
+import { extractList, formatLocalDateTime, type AnyRecord } from '../lib';
 import { HISTORY_TX_MEMBERS } from './lists';
 import {
   filterTransactions,
@@ -22,41 +22,23 @@ import {
 } from './tx-filter';
 import './TransactionsScreen.css';
 
-type AnyRecord = Record<string, unknown>;
+const NO_TRANSACTIONS: AnyRecord[] = [];
 
 export default function TransactionsScreen({ navigate }: ScreenProps) {
   const { token } = useAuth();
-  const guard = useRequestGuard();
-  const [list, setList] = useState<AnyRecord[]>([]);
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<StatusChip>('All');
   const [type, setType] = useState<TypeChip>('All Types');
   const [showTypes, setShowTypes] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    const current = guard.begin();
-    if (!token) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    ApiClient.getTransactions(token).then(
-      (answer: unknown) => {
-        if (!current()) return;
-        setList(extractList(answer, HISTORY_TX_MEMBERS));
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        getPlatform().log('Transaction history:', failure);
-        if (!current()) return;
-        setError('Failed to load transactions');
-        setLoading(false);
-      },
-    );
-  }, [token, guard]);
+  const history = useResource(
+    async () => extractList(await ApiClient.getTransactions(token), HISTORY_TX_MEMBERS),
+    [token],
+    { enabled: Boolean(token), log: 'Transaction history:' },
+  );
+  // The list keeps what it held when a load fails; the server's text is not shown.
+  const list = history.data ?? NO_TRANSACTIONS;
+  const { loading } = history;
+  const error = history.error ? 'Failed to load transactions' : null;
 
   const shown = useMemo(() => filterTransactions(list, search, status, type), [list, search, status, type]);
   const now = getPlatform().wallNow();

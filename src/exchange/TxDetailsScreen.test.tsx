@@ -3,7 +3,9 @@ import { render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { AuthContext } from '../core/session/auth-context';
 import { aFixedSession as session } from '../test/auth';
-import { api, http, HttpResponse, server } from '../test/msw';
+import { answered, api, flush, http, HttpResponse, server } from '../test/msw';
+
+const LOOKUP = /^\/api\/transactions\/./;
 import { useFakePlatform } from '../test/platform';
 import type { FakePlatform } from '../platform/fake';
 import TxDetailsScreen from './TxDetailsScreen';
@@ -154,8 +156,10 @@ describe('transaction details', () => {
     platform.session.set('quillora_selected_tx', JSON.stringify(aRecord()));
     serveLookup(() => HttpResponse.json({ message: 'down' }, { status: 500 }));
     renderDetails();
+    const late = answered(LOOKUP);
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await late;
+    await flush();
     expect(screen.getByText('QX-9')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -163,10 +167,11 @@ describe('transaction details', () => {
   it('drops a lookup that answers after the screen closed', async () => {
     serveLookup(() => HttpResponse.json(aRecord({ status: 'completed' })));
     const view = renderDetails();
+    const late = answered(LOOKUP);
     view.unmount();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await late;
+    await flush();
     expect(platform.session.get('quillora_selected_tx')).toBeNull();
   });
 

@@ -6,7 +6,7 @@ import {
   SELECTED_TX_ID_KEY,
   SELECTED_TX_KEY,
   useAuth,
-  useRequestGuard,
+  useResource,
   type ScreenProps,
 } from '../core';
 import { readJsonRecord, type AnyRecord } from '../lib';
@@ -34,60 +34,50 @@ function copy(text: string) {
     .catch(() => undefined);
 }
 
+/** The id to look up, and the stored record when it is that transaction's. */
+function readSelection(): { selectedId: string | null; stored: AnyRecord | null } {
+  const platform = getPlatform();
+  const selectedId = platform.local.get(SELECTED_TX_ID_KEY);
+  const stored = readJsonRecord(platform.session, SELECTED_TX_KEY, { removeUnreadable: true });
+  return { selectedId, stored: stored && recordMatchesId(stored, selectedId) ? stored : null };
+}
+
 export default function TxDetailsScreen({ navigate, goBack }: ScreenProps) {
   const { token } = useAuth();
-  const guard = useRequestGuard();
-  const [record, setRecord] = useState<AnyRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [{ selectedId, stored }] = useState(readSelection);
 
+  const lookup = useResource(
+    async () => {
+      // The id comes from storage and from server answers and goes into the path as
+      // given: encoded, it can only ever name a transaction, not another address.
+      const answer = await ApiClient.getTransactionDetails(encodeURIComponent(selectedId ?? ''), token);
+      const found = extractTransaction(answer);
+      if (!found) throw new Error('Backend did not return transaction details.');
+      return found;
+    },
+    [token, selectedId],
+    {
+      enabled: Boolean(selectedId && token),
+      log: 'Transaction details:',
+      onLoaded: (found) => getPlatform().session.set(SELECTED_TX_KEY, JSON.stringify(found)),
+    },
+  );
+
+  const expired = Boolean(selectedId) && !token;
   useEffect(() => {
-    const current = guard.begin();
-    const platform = getPlatform();
-    const selectedId = platform.local.get(SELECTED_TX_ID_KEY);
-    const stored = readJsonRecord(platform.session, SELECTED_TX_KEY, { removeUnreadable: true });
-    const shown = stored && recordMatchesId(stored, selectedId) ? stored : null;
-    setRecord(shown);
-    if (shown) setLoading(false);
-    if (!selectedId) {
-      setError('No transaction selected.');
-      setLoading(false);
-      return;
-    }
-    if (!token) {
-      setError('Your session has expired. Please sign in again.');
-      setLoading(false);
-      navigate('signin');
-      return;
-    }
-    if (!shown) setLoading(true);
-    setError(null);
-    // The id comes from storage and from server answers and goes into the path as
-    // given: encoded, it can only ever name a transaction, not another address.
-    ApiClient.getTransactionDetails(encodeURIComponent(selectedId), token)
-      .then((answer: unknown) => {
-        const found = extractTransaction(answer);
-        if (!found) throw new Error('Backend did not return transaction details.');
-        return found;
-      })
-      .then(
-        (found) => {
-          if (!current()) return;
-          setRecord(found);
-          platform.session.set(SELECTED_TX_KEY, JSON.stringify(found));
-          setLoading(false);
-        },
-        (failure: unknown) => {
-          platform.log('Transaction details:', failure);
-          if (!current()) return;
-          // A record already on screen is better than a message about the lookup.
-          if (!shown) setError(errorMessage(failure, 'Failed to load transaction'));
-          setLoading(false);
-        },
-      );
-    // navigate is the shell's and stays the same; the lookup runs again only for a new session.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [token, guard]);
+    if (expired) navigate('signin');
+  }, [expired, navigate]);
+
+  const record = lookup.data ?? stored;
+  // A record already on screen is better than a wait or a message about the lookup.
+  const loading = lookup.loading && !stored;
+  const error = !selectedId
+    ? 'No transaction selected.'
+    : expired
+      ? 'Your session has expired. Please sign in again.'
+      : lookup.error && !stored
+        ? errorMessage(lookup.error, 'Failed to load transaction')
+        : null;
 
   const status = record ? statusDisplay(record.status) : null;
   const StatusIconView = status ? ICONS[status.icon] : null;

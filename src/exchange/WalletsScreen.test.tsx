@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { AuthContext } from '../core/session/auth-context';
 import { aFixedSession as session } from '../test/auth';
-import { api, http, HttpResponse, server } from '../test/msw';
+import { answered, api, flush, http, HttpResponse, server } from '../test/msw';
 import { useFakePlatform } from '../test/platform';
 import type { FakePlatform } from '../platform/fake';
 import WalletsScreen, { walletsWeeklyLine } from './WalletsScreen';
@@ -205,10 +205,10 @@ describe('wallets', () => {
       </AuthContext.Provider>,
     );
     await screen.findByRole('listitem', { name: 'USDT' });
-    await act(async () => {
-      release();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    const late = answered('/api/portfolio/wallets');
+    release();
+    await late;
+    await flush();
     expect(screen.queryByText('Old Wallet')).toBeNull();
     expect(screen.getByRole('listitem', { name: 'USD Coin' })).toBeTruthy();
   });

@@ -1,21 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { ArrowDownToLine, ArrowUpFromLine, Wallet as WalletIcon } from 'lucide-preact';
-import { ApiClient, errorMessage, useAuth, useLiveRefresh, useRequestGuard, type ScreenProps } from '../core';
+import { ApiClient, errorMessage, useAuth, useResource, type ScreenProps } from '../core';
 import { ErrorBanner, ScreenHeader } from '../ui';
-import { getPlatform } from '../platform';
 import { writeExchangeDraft } from './draft';
 import { formatSixDecimals, formatSignedPercent, formatUsdGrouped, optionalSignedNumber } from '../lib';
 import { overviewRecord, WALLETS_CHANGE_MESSAGE } from './backend-number';
-import { parsePortfolioWallets, type PortfolioSummary, type Wallet } from './wallets-parse';
+import { parsePortfolioWallets } from './wallets-parse';
 import './WalletsScreen.css';
 
-const LIVE_REFRESH_MS = 15000;
-
-interface WalletsState {
-  wallets: Wallet[];
-  summary: PortfolioSummary | null;
-  error: string | null;
-}
+const LIVE_REFRESH = { everyMs: 15000, onReturn: true };
 
 export function walletsWeeklyLine(change: number | null): { text: string; negative: boolean } {
   if (change === null) return { text: 'No weekly comparison', negative: false };
@@ -24,60 +16,42 @@ export function walletsWeeklyLine(change: number | null): { text: string; negati
 
 export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
   const { token } = useAuth();
-  const guard = useRequestGuard();
-  // Loads of the same session may overlap; the one that ends last sets the screen.
-  const sessionCurrent = useRef<() => boolean>(() => false);
-  const [state, setState] = useState<WalletsState>({ wallets: [], summary: null, error: null });
-  const [change, setChange] = useState<number | null>(null);
-  const [loading, setLoading] = useState(true);
+  const signedIn = Boolean(token);
 
-  const load = useCallback(
-    async (opening: boolean) => {
-      const current = sessionCurrent.current;
-      const platform = getPlatform();
-      if (!token) {
-        setState({ wallets: [], summary: null, error: null });
-        setLoading(false);
-        return;
-      }
-      if (opening) setLoading(true);
-      setState((prev) => ({ ...prev, error: null }));
+  // The weekly comparison follows each wallets answer; it is a nicety, and
+  // without it the balances still stand.
+  const weeklyChange = useResource(
+    async () =>
+      optionalSignedNumber(
+        overviewRecord(await ApiClient.getPortfolioOverview(token)).percentChange,
+        WALLETS_CHANGE_MESSAGE,
+      ),
+    [token],
+    { enabled: signedIn, lazy: true, log: 'Portfolio change:' },
+  );
+  const reloadWeekly = weeklyChange.reload;
+  const balances = useResource(
+    async () => {
       try {
-        const parsed = parsePortfolioWallets(await ApiClient.getPortfolioWallets(token));
-        if (current()) setState({ wallets: parsed.wallets, summary: parsed.summary, error: null });
-      } catch (failure) {
-        platform.log('Wallet balances:', failure);
-        if (current()) {
-          setState({
-            wallets: [],
-            summary: null,
-            error: errorMessage(failure, 'Failed to load wallet balances.'),
-          });
-        }
-      }
-      // The wallets are in; the weekly comparison that follows must not hold them back.
-      if (opening && current()) setLoading(false);
-      try {
-        const overview: unknown = await ApiClient.getPortfolioOverview(token);
-        const next = optionalSignedNumber(overviewRecord(overview).percentChange, WALLETS_CHANGE_MESSAGE);
-        if (current()) setChange(next);
-      } catch (failure) {
-        // The weekly comparison is a nicety: without it the balances still stand.
-        platform.log('Portfolio change:', failure);
-        if (current()) setChange(null);
+        return parsePortfolioWallets(await ApiClient.getPortfolioWallets(token));
+      } finally {
+        void reloadWeekly();
       }
     },
-    [token],
+    [token, reloadWeekly],
+    { enabled: signedIn, refresh: LIVE_REFRESH, log: 'Wallet balances:' },
   );
 
-  useEffect(() => {
-    sessionCurrent.current = guard.begin();
-    void load(true);
-  }, [guard, load]);
-
-  useLiveRefresh(() => void load(false), LIVE_REFRESH_MS);
-
-  const { wallets, summary, error } = state;
+  // A failed load empties the list until a later one succeeds.
+  const failed = !signedIn || balances.error !== null;
+  const wallets = failed ? [] : (balances.data?.wallets ?? []);
+  const summary = failed ? null : (balances.data?.summary ?? null);
+  const error =
+    signedIn && balances.error !== null
+      ? errorMessage(balances.error, 'Failed to load wallet balances.')
+      : null;
+  const { loading } = balances;
+  const change = signedIn && weeklyChange.error === null ? (weeklyChange.data ?? null) : null;
   const weekly = walletsWeeklyLine(change);
   const open = (mode: 'deposit' | 'withdraw') => {
     writeExchangeDraft({ mode, payWith: '', buyWith: '', amount: '' });

@@ -77,7 +77,8 @@ export type OrderFormAction =
   | { type: 'networkChanged'; field: NetworkField; value: string }
   | { type: 'errorShown'; message: string | null }
   | { type: 'quoteRequested' }
-  | { type: 'quoteReceived'; quote: Quote | null }
+  /** `isFor` says whether the quote still matches the form; a quote for an order edited since is not shown. */
+  | { type: 'quoteReceived'; quote: Quote | null; isFor?: (current: OrderFormState) => boolean }
   | { type: 'quoteFailed'; message: string }
   | { type: 'reviewClosed' }
   | { type: 'submitRequested' }
@@ -241,7 +242,12 @@ function apply(state: OrderFormState, action: OrderFormAction): OrderFormState {
     case 'quoteRequested':
       return { ...state, quoting: true, error: null };
     case 'quoteReceived':
-      return { ...state, quoting: false, quote: action.quote, reviewOpen: true };
+      return {
+        ...state,
+        quoting: false,
+        quote: (action.isFor?.(state) ?? true) ? action.quote : null,
+        reviewOpen: true,
+      };
     case 'quoteFailed':
       return { ...state, quoting: false, quote: null, reviewOpen: false, error: action.message };
     case 'reviewClosed':
