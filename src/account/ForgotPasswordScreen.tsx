@@ -1,57 +1,44 @@
 import { useState } from 'preact/hooks';
 import { ShieldCheck } from 'lucide-preact';
-import { ApiClient, freshCsrfToken, errorMessage, useRequestGuard, type ScreenProps } from '../core';
+import { ApiClient, useAction, type ScreenProps } from '../core';
+import { recordOr } from '../lib';
 import { getPlatform } from '../platform';
 import { Button, ErrorBanner, ScreenHeader, TextField } from '../ui';
 import { ModeSwitch, identifierField } from './ModeSwitch';
 import type { IdentifierMode } from './sign-in';
 import { AUTH_FLOW_KEY, RESET_IDENTIFIER_KEY, RESET_METHOD_KEY } from '../core';
-import { useFocusReturn } from './use-focus-return';
 import './account.css';
 
 export default function ForgotPasswordScreen({ navigate, goBack }: ScreenProps) {
-  const guard = useRequestGuard();
+  const action = useAction();
   const [mode, setMode] = useState<IdentifierMode>('phone');
   const [identifier, setIdentifier] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const focus = useFocusReturn(sending);
+  const sending = action.busy;
   const field = identifierField(mode);
 
-  const send = async (event: Event) => {
+  const send = (event: Event) => {
     event.preventDefault();
     if (sending || identifier === '') return;
-    focus.remember(event);
-    const current = guard.begin();
-    setSending(true);
-    setError(null);
-    try {
-      const csrf = await freshCsrfToken('as-sent');
-      if (!current()) return;
-      const trimmed = identifier.trim();
-      const method = mode === 'email' ? 'email' : 'sms';
-      const answer: unknown = await ApiClient.forgotPasswordSend(
-        { method, identifier: trimmed, purpose: 'forgot-password' },
-        csrf,
-      );
-      if (!current()) return;
-      const message =
-        answer && typeof answer === 'object' ? (answer as Record<string, unknown>).message : undefined;
-      if (typeof message === 'string' && message !== '') {
-        const { local } = getPlatform();
-        local.set(AUTH_FLOW_KEY, 'reset');
-        local.set(RESET_IDENTIFIER_KEY, trimmed);
-        local.set(RESET_METHOD_KEY, method);
-        navigate('otp');
-      }
-    } catch (failure) {
-      if (current()) {
-        setError(errorMessage(failure, 'Failed to send reset code'));
-        focus.failed();
-      }
-    } finally {
-      if (current()) setSending(false);
-    }
+    void action.run(
+      async ({ csrf, isCurrent }) => {
+        const trimmed = identifier.trim();
+        const method = mode === 'email' ? 'email' : 'sms';
+        const answer = await ApiClient.forgotPasswordSend(
+          { method, identifier: trimmed, purpose: 'forgot-password' },
+          csrf,
+        );
+        if (!isCurrent()) return;
+        const message = recordOr(answer).message;
+        if (typeof message === 'string' && message !== '') {
+          const { local } = getPlatform();
+          local.set(AUTH_FLOW_KEY, 'reset');
+          local.set(RESET_IDENTIFIER_KEY, trimmed);
+          local.set(RESET_METHOD_KEY, method);
+          navigate('otp');
+        }
+      },
+      { event, csrf: 'as-sent', fallback: 'Failed to send reset code' },
+    );
   };
 
   return (
@@ -62,7 +49,7 @@ export default function ForgotPasswordScreen({ navigate, goBack }: ScreenProps) 
           <p class="acc-lead acc-lead--left">
             Enter your account identifier and we'll send you a reset code.
           </p>
-          <ErrorBanner message={error} />
+          <ErrorBanner message={action.error} />
           <ModeSwitch label="Reset code by" mode={mode} onChange={setMode} disabled={sending} />
           <TextField
             label={field.label}

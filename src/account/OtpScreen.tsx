@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ShieldCheck } from 'lucide-preact';
 import {
   ApiClient,
-  freshCsrfToken,
-  CSRF_VERIFICATION_MESSAGE,
-  CSRF_SIGNUP_MESSAGE,
   CSRF_RESET_MESSAGE,
-  errorMessage,
+  CSRF_SIGNUP_MESSAGE,
+  CSRF_VERIFICATION_MESSAGE,
+  freshCsrfToken,
+  useAction,
   useAuth,
-  useRequestGuard,
+  type ActionContext,
   type ScreenProps,
 } from '../core';
 import { recordOr } from '../lib';
@@ -42,23 +42,14 @@ import './account.css';
 
 export default function OtpScreen({ navigate, goBack }: ScreenProps) {
   const { login } = useAuth();
-  const guard = useRequestGuard();
+  const action = useAction();
   // Read once: the flow is fixed for as long as the screen is shown.
   const [context] = useState<OtpContext>(() => readOtpContext(getPlatform().local));
   const [digits, setDigits] = useState<string[]>(emptyDigits);
   const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
   const [round, setRound] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error } = action;
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
-  // The boxes are disabled while a code is checked, which drops the keyboard focus;
-  // after a refusal it goes back to the digits so they can be corrected at once.
-  const refocus = useRef(false);
-  useEffect(() => {
-    if (busy || !refocus.current) return;
-    refocus.current = false;
-    boxes.current[CODE_LENGTH - 1]?.focus();
-  }, [busy]);
 
   // One tick per second down to 0:00, restarted by each resend; leaving the screen stops it.
   useEffect(() => {
@@ -92,10 +83,8 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
     }
   };
 
-  const finishSignUp = async (current: () => boolean) => {
-    const csrf = await freshCsrfToken({ strict: CSRF_VERIFICATION_MESSAGE });
-    if (!current()) return;
-    const verified: unknown = await ApiClient.verifyOtp(
+  const finishSignUp = async ({ csrf, isCurrent: current }: ActionContext) => {
+    const verified = await ApiClient.verifyOtp(
       { method: channel, identifier: destination, purpose: 'signup', code },
       csrf,
     );
@@ -143,10 +132,8 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
     navigate('home');
   };
 
-  const finishReset = async (current: () => boolean) => {
-    const csrf = await freshCsrfToken({ strict: CSRF_RESET_MESSAGE });
-    if (!current()) return;
-    const answer: unknown = await ApiClient.forgotPasswordVerify(
+  const finishReset = async ({ csrf, isCurrent: current }: ActionContext) => {
+    const answer = await ApiClient.forgotPasswordVerify(
       { identifier: destination, code, purpose: 'forgot-password' },
       csrf,
     );
@@ -157,52 +144,39 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
     navigate('reset');
   };
 
-  const verify = async (event: Event) => {
+  const verify = (event: Event) => {
     event.preventDefault();
     if (busy) return;
-    const current = guard.begin();
-    setBusy(true);
-    setError(null);
-    try {
-      if (!isCompleteCode(code)) throw new Error('Please enter a 6-digit code');
-      await (flow === 'reset' ? finishReset(current) : finishSignUp(current));
-    } catch (failure) {
-      if (current()) {
-        setError(errorMessage(failure, 'Verification failed'));
-        refocus.current = true;
-      }
-    } finally {
-      if (current()) setBusy(false);
-    }
+    void action.run(flow === 'reset' ? finishReset : finishSignUp, {
+      check: () => (isCompleteCode(code) ? null : 'Please enter a 6-digit code'),
+      csrf: { strict: flow === 'reset' ? CSRF_RESET_MESSAGE : CSRF_VERIFICATION_MESSAGE },
+      fallback: 'Verification failed',
+      // The boxes are disabled while a code is checked, which drops the keyboard focus;
+      // after a refusal it goes back to the digits so they can be corrected at once.
+      focusAfterFailure: () => boxes.current[CODE_LENGTH - 1],
+    });
   };
 
-  const resend = async () => {
+  const resend = () => {
     if (busy) return;
     if (!destination) {
-      setError('Verification destination is missing. Go back and enter it again.');
+      action.setError('Verification destination is missing. Go back and enter it again.');
       return;
     }
-    const current = guard.begin();
-    setBusy(true);
-    setError(null);
-    try {
-      const csrf = await freshCsrfToken({ strict: CSRF_VERIFICATION_MESSAGE });
-      if (!current()) return;
-      await ApiClient.sendOtp(
-        {
-          method: channel,
-          identifier: destination,
-          purpose: flow === 'reset' ? 'forgot-password' : 'signup',
-        },
-        csrf,
-      );
-      if (!current()) return;
-      setRound((r) => r + 1);
-    } catch (failure) {
-      if (current()) setError(errorMessage(failure, 'Failed to resend code'));
-    } finally {
-      if (current()) setBusy(false);
-    }
+    void action.run(
+      async ({ csrf, isCurrent }) => {
+        await ApiClient.sendOtp(
+          {
+            method: channel,
+            identifier: destination,
+            purpose: flow === 'reset' ? 'forgot-password' : 'signup',
+          },
+          csrf,
+        );
+        if (isCurrent()) setRound((r) => r + 1);
+      },
+      { csrf: { strict: CSRF_VERIFICATION_MESSAGE }, fallback: 'Failed to resend code' },
+    );
   };
 
   return (
@@ -250,12 +224,7 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
         <Button type="submit" disabled={busy || !isCompleteCode(code)}>
           {busy ? 'Verifying...' : 'Verify Code'}
         </Button>
-        <button
-          type="button"
-          class="acc-otp__resend"
-          disabled={busy || seconds > 0}
-          onClick={() => void resend()}
-        >
+        <button type="button" class="acc-otp__resend" disabled={busy || seconds > 0} onClick={resend}>
           Didn't receive code? <span class="acc-accent">Resend</span>
         </button>
         <LinkButton

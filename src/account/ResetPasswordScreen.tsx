@@ -1,60 +1,54 @@
 import { useState } from 'preact/hooks';
-import { ApiClient, freshCsrfToken, errorMessage, useRequestGuard, type ScreenProps } from '../core';
+import { ApiClient, useAction, type ScreenProps } from '../core';
+import { recordOr } from '../lib';
 import { getPlatform } from '../platform';
 import { Button, ErrorBanner, ScreenHeader } from '../ui';
 import { PASSWORD_RULE_MESSAGE, isStrongPassword, passwordStrength } from './password';
 import { PasswordField } from './PasswordField';
 import { AUTH_FLOW_KEY, RESET_IDENTIFIER_KEY, RESET_METHOD_KEY, RESET_TOKEN_KEY } from '../core';
 import { StrengthMeter } from './StrengthMeter';
-import { useFocusReturn } from './use-focus-return';
 import './account.css';
 
 export default function ResetPasswordScreen({ navigate, goBack }: ScreenProps) {
-  const guard = useRequestGuard();
+  const action = useAction();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [shownNew, setShownNew] = useState(false);
   const [shownConfirm, setShownConfirm] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const focus = useFocusReturn(busy);
+  const busy = action.busy;
   const score = passwordStrength(password);
 
-  const reset = async (event: Event) => {
+  const reset = (event: Event) => {
     event.preventDefault();
     if (busy || password === '' || confirm === '') return;
-    focus.remember(event);
-    const current = guard.begin();
-    setBusy(true);
-    setError(null);
-    try {
-      if (password !== confirm) throw new Error('Passwords do not match');
-      if (!isStrongPassword(password)) throw new Error(PASSWORD_RULE_MESSAGE);
-      const { local, session } = getPlatform();
-      // Checked before anything goes out: after a restart there is nothing to send.
-      const resetToken = session.get(RESET_TOKEN_KEY);
-      if (!resetToken) throw new Error('Reset session expired. Request a new code.');
-      const csrf = await freshCsrfToken('as-sent');
-      if (!current()) return;
-      const answer: unknown = await ApiClient.resetPassword({ resetToken, newPassword: password }, csrf);
-      if (!current()) return;
-      const message =
-        answer && typeof answer === 'object' ? (answer as Record<string, unknown>).message : undefined;
-      if (typeof message === 'string' && message !== '') {
-        local.remove(AUTH_FLOW_KEY);
-        local.remove(RESET_IDENTIFIER_KEY);
-        local.remove(RESET_METHOD_KEY);
-        session.remove(RESET_TOKEN_KEY);
-        navigate('signin');
-      }
-    } catch (failure) {
-      if (current()) {
-        setError(errorMessage(failure, 'Failed to reset password'));
-        focus.failed();
-      }
-    } finally {
-      if (current()) setBusy(false);
-    }
+    const { local, session } = getPlatform();
+    void action.run(
+      async ({ csrf, isCurrent }) => {
+        const resetToken = session.get(RESET_TOKEN_KEY) ?? '';
+        const answer = await ApiClient.resetPassword({ resetToken, newPassword: password }, csrf);
+        if (!isCurrent()) return;
+        const message = recordOr(answer).message;
+        if (typeof message === 'string' && message !== '') {
+          local.remove(AUTH_FLOW_KEY);
+          local.remove(RESET_IDENTIFIER_KEY);
+          local.remove(RESET_METHOD_KEY);
+          session.remove(RESET_TOKEN_KEY);
+          navigate('signin');
+        }
+      },
+      {
+        event,
+        csrf: 'as-sent',
+        fallback: 'Failed to reset password',
+        check: () => {
+          if (password !== confirm) return 'Passwords do not match';
+          if (!isStrongPassword(password)) return PASSWORD_RULE_MESSAGE;
+          // Checked before anything goes out: after a restart there is nothing to send.
+          if (!session.get(RESET_TOKEN_KEY)) return 'Reset session expired. Request a new code.';
+          return null;
+        },
+      },
+    );
   };
 
   return (
@@ -63,7 +57,7 @@ export default function ResetPasswordScreen({ navigate, goBack }: ScreenProps) {
       <form class="acc-body" onSubmit={reset} noValidate>
         <fieldset class="acc-fieldset" disabled={busy}>
           <p class="acc-lead acc-lead--left">Create a strong new password for your account.</p>
-          <ErrorBanner message={error} />
+          <ErrorBanner message={action.error} />
           <PasswordField
             label="New Password"
             placeholder="Enter new password"

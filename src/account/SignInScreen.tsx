@@ -1,25 +1,22 @@
 import { useEffect, useState } from 'preact/hooks';
 import { ShieldCheck } from 'lucide-preact';
-import { ApiClient, freshCsrfToken, errorMessage, useAuth, useRequestGuard, type ScreenProps } from '../core';
+import { ApiClient, useAction, useAuth, type ScreenProps } from '../core';
 import { Button, Card, ErrorBanner, LinkButton, ScreenHeader, TextField } from '../ui';
 import { ModeSwitch, identifierField } from './ModeSwitch';
 import { PasswordField } from './PasswordField';
 import { isSignInDirty, readSignInAnswer, type IdentifierMode } from './sign-in';
-import { useFocusReturn } from './use-focus-return';
 import { Wordmark } from './Wordmark';
 import './account.css';
 
 export default function SignInScreen({ navigate, goBack, onDirtyChange }: ScreenProps) {
   const { login } = useAuth();
-  const guard = useRequestGuard();
+  const action = useAction();
   const [mode, setMode] = useState<IdentifierMode>('phone');
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const [remember, setRemember] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const focus = useFocusReturn(submitting);
+  const submitting = action.busy;
 
   useEffect(() => {
     onDirtyChange?.(isSignInDirty(identifier, password));
@@ -28,31 +25,21 @@ export default function SignInScreen({ navigate, goBack, onDirtyChange }: Screen
   const field = identifierField(mode);
   const canSubmit = !submitting && identifier !== '' && password !== '';
 
-  const signIn = async (event: Event) => {
+  const signIn = (event: Event) => {
     event.preventDefault();
     if (!canSubmit) return;
-    focus.remember(event);
-    const current = guard.begin();
-    setSubmitting(true);
-    setError(null);
-    try {
-      const csrf = await freshCsrfToken('as-sent');
-      if (!current()) return;
-      const answer: unknown = await ApiClient.signIn({ identifier: identifier.trim(), password }, csrf);
-      if (!current()) return;
-      const { token, user } = readSignInAnswer(answer);
-      await login(token, user);
-      if (!current()) return;
-      onDirtyChange?.(false);
-      navigate('home');
-    } catch (failure) {
-      if (current()) {
-        setError(errorMessage(failure, 'Sign in failed'));
-        focus.failed();
-      }
-    } finally {
-      if (current()) setSubmitting(false);
-    }
+    void action.run(
+      async ({ csrf, isCurrent }) => {
+        const answer = await ApiClient.signIn({ identifier: identifier.trim(), password }, csrf);
+        if (!isCurrent()) return;
+        const { token, user } = readSignInAnswer(answer);
+        await login(token, user);
+        if (!isCurrent()) return;
+        onDirtyChange?.(false);
+        navigate('home');
+      },
+      { event, csrf: 'as-sent', fallback: 'Sign in failed' },
+    );
   };
 
   return (
@@ -64,7 +51,7 @@ export default function SignInScreen({ navigate, goBack, onDirtyChange }: Screen
             <Wordmark />
             <p class="acc-lead">Welcome back to Quillora</p>
           </div>
-          <ErrorBanner message={error} />
+          <ErrorBanner message={action.error} />
           <ModeSwitch label="Sign in with" mode={mode} onChange={setMode} disabled={submitting} />
           <Card>
             <TextField

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/preact';
+import { act, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { getPlatform } from '../platform';
 import { PendingSignup } from './pending-signup';
@@ -217,7 +217,8 @@ describe('SignUpScreen', () => {
     await s.user.type(screen.getByLabelText('Confirm Password'), 'Secret1!');
     await s.create();
     await dialogReady();
-    await new Promise((r) => setTimeout(r, 50));
+    // Runs every effect still pending, among them a focus return that would steal the focus.
+    await act(async () => {});
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close verification options' }));
   });
 

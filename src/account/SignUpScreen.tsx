@@ -1,13 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { ShieldCheck } from 'lucide-preact';
-import {
-  ApiClient,
-  freshCsrfToken,
-  CSRF_VERIFICATION_MESSAGE,
-  errorMessage,
-  useRequestGuard,
-  type ScreenProps,
-} from '../core';
+import { ApiClient, CSRF_VERIFICATION_MESSAGE, useAction, type ScreenProps } from '../core';
+import { recordOr } from '../lib';
 import { getPlatform } from '../platform';
 import { Button, Card, ErrorBanner, LinkButton, ScreenHeader, TextField } from '../ui';
 import { SAMPLE_EMAIL, SAMPLE_PHONE } from './ModeSwitch';
@@ -23,20 +17,18 @@ import {
 } from './signup-validation';
 import { AUTH_FLOW_KEY, SIGNUP_IDENTIFIER_KEY, SIGNUP_METHOD_KEY } from '../core';
 import { VerificationDialog } from './VerificationDialog';
-import { useFocusReturn } from './use-focus-return';
 import { Wordmark } from './Wordmark';
 import './account.css';
 
 const NOT_AVAILABLE = 'Email or phone number is already registered.';
 
 export default function SignUpScreen({ navigate, goBack, onDirtyChange }: ScreenProps) {
-  const guard = useRequestGuard();
+  const action = useAction();
   const [form, setForm] = useState<SignUpForm>(emptySignUpForm);
   const [shown, setShown] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const focus = useFocusReturn(submitting);
+  const submitting = action.busy;
+  const { error } = action;
 
   useEffect(() => {
     onDirtyChange?.(isSignUpDirty(form));
@@ -57,71 +49,63 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
 
   const clean = cleanSignUp(form);
 
-  const createAccount = async (event: Event) => {
+  const createAccount = (event: Event) => {
     event.preventDefault();
     if (submitting || !canSubmitSignUp(form)) return;
-    focus.remember(event);
-    const current = guard.begin();
-    setSubmitting(true);
-    setError(null);
-    try {
-      const problem = signUpProblem(clean);
-      if (problem) throw new Error(problem);
-      const csrf = await freshCsrfToken({ strict: CSRF_VERIFICATION_MESSAGE });
-      if (!current()) return;
-      const answer: unknown = await ApiClient.checkSignupAvailability(
-        { email: clean.email, phonenumber: clean.phonenumber },
-        csrf,
-      );
-      if (!current()) return;
-      const a = (answer ?? {}) as Record<string, unknown>;
-      if (a.available !== true) {
-        throw new Error(typeof a.message === 'string' && a.message.trim() ? a.message : NOT_AVAILABLE);
-      }
-      setDialogOpen(true);
-    } catch (failure) {
-      if (current()) {
-        setError(errorMessage(failure, 'Sign up failed'));
-        focus.failed();
-      }
-    } finally {
-      if (current()) setSubmitting(false);
-    }
+    void action
+      .run(
+        async ({ csrf }) => {
+          const answer = recordOr(
+            await ApiClient.checkSignupAvailability(
+              { email: clean.email, phonenumber: clean.phonenumber },
+              csrf,
+            ),
+          );
+          if (answer.available !== true) {
+            throw new Error(
+              typeof answer.message === 'string' && answer.message.trim() ? answer.message : NOT_AVAILABLE,
+            );
+          }
+        },
+        {
+          event,
+          check: () => signUpProblem(clean),
+          csrf: { strict: CSRF_VERIFICATION_MESSAGE },
+          fallback: 'Sign up failed',
+        },
+      )
+      .then((available) => {
+        // Opened once the form is enabled again, so the dialog's buttons can take the focus.
+        if (available) setDialogOpen(true);
+      });
   };
 
-  const sendCode = async (method: VerificationChannel) => {
-    if (submitting) return;
-    const current = guard.begin();
-    setSubmitting(true);
-    setError(null);
+  const sendCode = (method: VerificationChannel) => {
     const again = cleanSignUp(form);
     const identifier = method === 'email' ? again.email : again.phonenumber;
-    try {
-      const csrf = await freshCsrfToken({ strict: CSRF_VERIFICATION_MESSAGE });
-      if (!current()) return;
-      await ApiClient.sendOtp({ method, identifier, purpose: 'signup' }, csrf);
-      if (!current()) return;
-      PendingSignup.set({
-        fullname: again.fullname,
-        phonenumber: again.phonenumber,
-        email: again.email,
-        password: again.password,
-        identifier,
-        method,
-        affiliateRef: again.affiliateRef || null,
-      });
-      const { local } = getPlatform();
-      local.set(AUTH_FLOW_KEY, 'signup');
-      local.set(SIGNUP_IDENTIFIER_KEY, identifier);
-      local.set(SIGNUP_METHOD_KEY, method);
-      setDialogOpen(false);
-      onDirtyChange?.(false);
-      navigate('otp');
-    } catch (failure) {
-      if (current()) setError(errorMessage(failure, 'Failed to send verification code'));
-    } finally {
-      if (current()) setSubmitting(false);
-    }
+    void action.run(
+      async ({ csrf, isCurrent }) => {
+        await ApiClient.sendOtp({ method, identifier, purpose: 'signup' }, csrf);
+        if (!isCurrent()) return;
+        PendingSignup.set({
+          fullname: again.fullname,
+          phonenumber: again.phonenumber,
+          email: again.email,
+          password: again.password,
+          identifier,
+          method,
+          affiliateRef: again.affiliateRef || null,
+        });
+        const { local } = getPlatform();
+        local.set(AUTH_FLOW_KEY, 'signup');
+        local.set(SIGNUP_IDENTIFIER_KEY, identifier);
+        local.set(SIGNUP_METHOD_KEY, method);
+        setDialogOpen(false);
+        onDirtyChange?.(false);
+        navigate('otp');
+      },
+      { csrf: { strict: CSRF_VERIFICATION_MESSAGE }, fallback: 'Failed to send verification code' },
+    );
   };
 
   return (

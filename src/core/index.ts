@@ -9,7 +9,6 @@ export { TokenStore } from './session/token-store';
 export { useAuth, useSessionStore, type AuthState, type UserRecord } from './session/auth-context';
 export type { SessionStore } from './session/session-store';
 export { useLiveRefresh, LiveRefresh } from './live-refresh';
-export { useRequestGuard, createRequestGuard, type RequestGuard } from './request-guard';
 export type { ScreenId } from './navigation/screen-table';
 export type { ScreenProps } from './navigation/screen-props';
 export { markAppReady, markSplashWait } from './app-ready';

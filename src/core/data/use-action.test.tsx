@@ -20,14 +20,14 @@ const run = (
   view: { result: { current: ReturnType<typeof useAction> } },
   task: Parameters<ReturnType<typeof useAction>['run']>[0],
   options: RunOptions,
-) => act(() => view.result.current.run(task, options));
+) => act(async () => void (await view.result.current.run(task, options)));
 
 describe('useAction', () => {
   it('is busy while the task runs and refuses a second run meanwhile', async () => {
     const view = renderHook(() => useAction());
     let finish!: () => void;
     const task = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    let first!: Promise<void>;
+    let first!: Promise<boolean>;
     act(() => {
       first = view.result.current.run(task, { fallback: 'x' });
       // A second tap before the disabled button is drawn.
@@ -35,7 +35,9 @@ describe('useAction', () => {
     });
     expect(view.result.current.busy).toBe(true);
     await act(async () => finish());
-    await act(() => first);
+    let done = false;
+    await act(async () => void (done = await first));
+    expect(done).toBe(true);
     expect(task).toHaveBeenCalledTimes(1);
     expect(view.result.current.busy).toBe(false);
   });

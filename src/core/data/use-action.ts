@@ -49,8 +49,12 @@ export interface RunOptions {
 export interface Action {
   busy: boolean;
   error: string | null;
-  /** Runs `task` unless a run is in flight; resolves once it has ended, never with a failure. */
-  run(task: (context: ActionContext) => Promise<void> | void, options: RunOptions): Promise<void>;
+  /**
+   * Runs `task` unless a run is in flight. Resolves once the form is enabled
+   * again (never with a failure): true when the task ran to its end, so a
+   * dialog opened then finds its buttons enabled.
+   */
+  run(task: (context: ActionContext) => Promise<void> | void, options: RunOptions): Promise<boolean>;
   /** Shows (or with null clears) a message without sending anything. */
   setError(message: string | null): void;
 }
@@ -87,8 +91,9 @@ export function useAction(): Action {
 
   const run = useCallback(
     async (task: (context: ActionContext) => Promise<void> | void, options: RunOptions) => {
-      if (inFlight.current) return;
+      if (inFlight.current) return false;
       inFlight.current = true;
+      let done = false;
       // An earlier refusal's focus return must not fire later, when a good attempt opens a dialog.
       focusTarget.current = null;
       const remembered = activeElementOf(options.event);
@@ -99,8 +104,9 @@ export function useAction(): Action {
         const refusal = options.check?.() ?? null;
         if (refusal) throw new Error(refusal);
         const csrf = options.csrf ? await freshCsrfToken(options.csrf) : null;
-        if (!isCurrent()) return;
+        if (!isCurrent()) return false;
         await task({ csrf, isCurrent });
+        done = true;
       } catch (failure) {
         if (isCurrent()) {
           const message = errorMessage(failure, options.fallback);
@@ -113,6 +119,7 @@ export function useAction(): Action {
         inFlight.current = false;
         if (isCurrent()) setBusy(false);
       }
+      return done && isCurrent();
     },
     [],
   );
