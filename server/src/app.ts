@@ -12,6 +12,7 @@ import { openDatabase } from './db/index.js';
 import type { ServerContext, ServerMode } from './context.js';
 import { installErrorHandling, sendApiNotFound } from './http/errors.js';
 import { installCsrf } from './http/csrf.js';
+import { schemaKeywords } from './http/schemas.js';
 import { devModules, routeModules } from './modules.js';
 import { DevState } from './dev/state.js';
 import { seed } from './seed/index.js';
@@ -56,6 +57,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Request lines would carry addresses with identifiers; failures are logged on their own.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: DEFAULT_BODY_LIMIT,
+    ajv: { plugins: [schemaKeywords] },
     ...(options.https ? { https: options.https } : {}),
   };
   const app = Fastify(serverOptions) as unknown as FastifyInstance;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FiniteNumber, Type } from '../src/http/schemas.js';
 import { aTestApp } from './helpers.js';
 
 // Whatever a caller sends, the answer is a 4xx with a readable message, never a
@@ -25,6 +26,11 @@ beforeAll(async () => {
     },
     async () => ({ ok: true }),
   );
+  app.post(
+    '/api/test/payout',
+    { schema: { body: Type.Object({ amount: FiniteNumber({ exclusiveMinimum: 0 }) }) } },
+    async (req) => ({ amount: (req.body as { amount: number }).amount }),
+  );
   app.get('/api/test/plugin-limit', async () => {
     throw Object.assign(new Error('reached files limit'), { code: 'FST_FILES_LIMIT', statusCode: 413 });
   });
@@ -41,6 +47,12 @@ const telemetry = (payload: string, contentType = 'application/json'): InjectOpt
   url: '/api/app-telemetry/error',
   payload,
   headers: { 'content-type': contentType },
+});
+const payout = (payload: string): InjectOptions => ({
+  method: 'POST',
+  url: '/api/test/payout',
+  payload,
+  headers: { 'content-type': 'application/json' },
 });
 const order = (payload: unknown): InjectOptions => ({
   method: 'POST',
@@ -74,6 +86,10 @@ describe('bad input', () => {
       400,
       /"tags" has too many/,
     ],
+    ['an infinite amount in JSON', payout('{"amount":1e400}'), 400, /"amount" must be a number/],
+    ['an infinite amount as text', payout('{"amount":"Infinity"}'), 400, /"amount" must be a number/],
+    ['a negative infinite amount', payout('{"amount":"-Infinity"}'), 400, /"amount" must be a number/],
+    ['an infinite query limit', { method: 'GET', url: '/dev/outbox?limit=Infinity' }, 400, /"limit"/],
     ['a bad query type', { method: 'GET', url: '/dev/outbox?limit=many' }, 400, /query parameter "limit"/],
     ['an unknown operation', { method: 'POST', url: '/api/no/such/thing', payload: {} }, 404, /Not found/],
     ['a wrong method', { method: 'DELETE', url: '/api/users/status' }, 404, /Not found/],
@@ -84,6 +100,11 @@ describe('bad input', () => {
     const body = res.json();
     expect(typeof body.message).toBe('string');
     if (message) expect(body.message).toMatch(message);
+  });
+
+  it('accepts a finite amount as sent', async () => {
+    const res = await app.inject(payout('{"amount":1250.75}'));
+    expect(res.json()).toEqual({ amount: 1250.75 });
   });
 
   it('stores nothing for refused telemetry', () => {

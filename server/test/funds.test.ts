@@ -116,13 +116,17 @@ describe('unread count and coins', () => {
     expect((second.json() as Record<string, unknown>[])[0].symbol).toBe('usdc');
   });
 
-  it.each([['vs=eur&per_page=5&page=1'], ['vs=usd&per_page=0&page=1'], ['vs=usd&per_page=5&page=x']])(
-    'refuses the query %s',
-    async (query) => {
-      const res = await app.inject({ method: 'GET', url: `/api/market/public/coins-markets?${query}` });
-      expect(res.statusCode).toBe(400);
-    },
-  );
+  it.each([
+    ['vs=eur&per_page=5&page=1'],
+    ['vs=usd&per_page=0&page=1'],
+    ['vs=usd&per_page=5&page=x'],
+    ['vs=usd&per_page=Infinity&page=1'],
+    ['vs=usd&per_page=5&page=-Infinity'],
+    ['vs=usd&per_page=1e400&page=1'],
+  ])('refuses the query %s', async (query) => {
+    const res = await app.inject({ method: 'GET', url: `/api/market/public/coins-markets?${query}` });
+    expect(res.statusCode).toBe(400);
+  });
 });
 
 describe('development faults', () => {

@@ -9,11 +9,11 @@ import type { App, ServerContext } from '../context.js';
 import { listOutbox } from '../db/queries/dev-outbox.js';
 import { clearTelemetry, listTelemetry } from '../db/queries/telemetry.js';
 import { readRelease, writeRelease } from '../domain/release.js';
-import { Text, Type } from '../http/schemas.js';
+import { Text, Type, WholeNumber } from '../http/schemas.js';
 
 const OutboxQuery = Type.Object({
   destination: Type.Optional(Text(320)),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
+  limit: Type.Optional(WholeNumber({ minimum: 1, maximum: 200 })),
 });
 const TelemetryQuery = Type.Object({ eventType: Type.Optional(Text(100)) });
 const Release = Type.Object(
@@ -21,7 +21,7 @@ const Release = Type.Object(
     updateAvailable: Type.Optional(Type.Boolean()),
     required: Type.Optional(Type.Boolean()),
     latestVersion: Type.Optional(Text(50)),
-    latestBuild: Type.Optional(Type.Union([Text(50), Type.Integer()])),
+    latestBuild: Type.Optional(Type.Union([Text(50), WholeNumber()])),
     notes: Type.Optional(Text(5000)),
     forceAfter: Type.Optional(Text(50)),
     apkUrl: Type.Optional(Text(2000)),

@@ -64,6 +64,8 @@ export function validationMessage(issues: ValidationIssue[], context?: string): 
     case 'maximum':
     case 'exclusiveMaximum':
       return `The ${where} "${field}" is too large.`;
+    case 'finite':
+      return `The ${where} "${field}" must be a number.`;
     case 'maxItems':
       return `The ${where} "${field}" has too many entries.`;
     default:

@@ -3,7 +3,11 @@
 //   const Body = Type.Object({ email: Email, note: Type.Optional(Text(200)) });
 //   app.post('/api/x', { schema: { body: Body } }, async (req) => req.body.email);
 //   type XBody = Static<typeof Body>;  // where a function outside the handler needs it
+import type { FastifyServerOptions } from 'fastify';
 import { Type, type TSchema, type TUnsafe } from 'typebox';
+
+type AjvPlugins = NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>;
+type AjvPlugin = Extract<AjvPlugins[number], (...args: never[]) => unknown>;
 
 export { Type, type Static } from 'typebox';
 
@@ -24,10 +28,29 @@ export const TextOrNull = (max: number): TUnsafe<string | null> =>
 export const ObjectOrNull = (): TUnsafe<Record<string, unknown> | null> =>
   Type.Unsafe<Record<string, unknown> | null>({ type: ['object', 'null'] });
 
-/** A number that JSON can carry: NaN and the infinities never arrive, so this is any finite number. */
-export const FiniteNumber = (
-  options: { minimum?: number; maximum?: number; exclusiveMinimum?: number } = {},
-) => Type.Number(options);
+type Bounds = { minimum?: number; maximum?: number; exclusiveMinimum?: number; exclusiveMaximum?: number };
+
+/**
+ * A finite number. Use it (or `WholeNumber`) for every number: with Fastify's type
+ * coercion a plain number schema lets the text "Infinity" through, unchecked by its
+ * bounds, and a query's LIMIT of Infinity fails in the database instead of answering 400.
+ */
+export const FiniteNumber = (bounds: Bounds = {}) => Type.Number({ ...bounds, finite: true });
+
+/** A finite whole number (see `FiniteNumber`). */
+export const WholeNumber = (bounds: Bounds = {}) => Type.Integer({ ...bounds, finite: true });
+
+/**
+ * The schema keywords of this service, for Fastify's `ajv.plugins`: `finite` refuses
+ * the infinities after any coercion.
+ */
+export const schemaKeywords: AjvPlugin = (ajv) =>
+  ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    errors: false,
+    validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || Number.isFinite(data),
+  });
 
 export const Email = Type.String({ maxLength: 320 });
 
