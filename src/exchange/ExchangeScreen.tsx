@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'preact/hooks';
-import { ArrowDown, Copy } from 'lucide-preact';
+import { ArrowDown } from 'lucide-preact';
 import {
   ApiClient,
   errorMessage,
@@ -10,36 +10,24 @@ import {
   type ApiRecord,
   type ScreenProps,
 } from '../core';
-import { Button, ErrorBanner, IconButton, ScreenHeader, SelectField, TextField } from '../ui';
+import { Button, ErrorBanner, ScreenHeader, TextField } from '../ui';
 import { getPlatform } from '../platform';
-import { METHOD_GROUPS, type GroupId } from './methods';
 import { readExchangeDraft, removeExchangeDraft } from './draft';
-import {
-  INITIAL_AVAILABILITY,
-  availableNetworks,
-  type ExchangeAvailability,
-  loadAvailability,
-  payGroupsOffered,
-  providersOfGroup,
-  receiveGroupsOffered,
-} from './availability';
+import { INITIAL_AVAILABILITY, loadAvailability, type ExchangeAvailability } from './availability';
 import {
   depositWalletAddress,
-  effectiveBettingDestination,
   initialOrderForm,
   orderFormReducer,
   payNetwork,
-  type NetworkField,
   type OrderFormState,
   type Quote,
-  type TextField as FormText,
 } from './order-form';
 import { buildOrderBody, createdTransactionId } from './order-body';
 import { validateOrder } from './validation';
-import { localReceivingNumber, moneyGoReceivingWallet } from './destinations';
+import { MethodSection } from './MethodSection';
+import { BettingFields, CryptoFields, LocalFields, MoneyGoFields } from './PaymentFields';
 import { ReviewSheet } from './ReviewSheet';
 import { SuccessDialog } from './SuccessDialog';
-import type { Asset } from './networks';
 import './ExchangeScreen.css';
 
 const AVAILABILITY_REFRESH = { everyMs: 30000, onFocus: true };
@@ -162,89 +150,9 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
   const av = form.availability;
   const { payGroup, receiveGroup } = form;
   const nothingOffered = !av.loading && av.methods.length === 0;
-  const text = (field: FormText) => ({
-    value: form[field],
-    onInput: (e: Event) =>
-      dispatch({ type: 'textChanged', field, value: (e.currentTarget as HTMLInputElement).value }),
-  });
-  const networkSelect = (asset: Asset, side: 'Source' | 'Receiver') => {
-    const field = `${asset}${side}` as NetworkField;
-    const list = availableNetworks(av, asset);
-    const locked = side === 'Receiver' && payGroup === asset;
-    const name = asset.toUpperCase();
-    return (
-      <>
-        <SelectField
-          label={`${side} ${name} Network`}
-          value={form[field]}
-          disabled={locked || list.length === 0}
-          options={list.map((n) => ({ value: n, label: n }))}
-          onChange={(e) =>
-            dispatch({ type: 'networkChanged', field, value: (e.currentTarget as HTMLSelectElement).value })
-          }
-        />
-        {/* Before the first answer nothing is known to be missing. */}
-        {list.length === 0 && !av.loading && (
-          <p class="x-note x-note--warn">{`${name} exchange networks are currently unavailable.`}</p>
-        )}
-      </>
-    );
-  };
-  const depositBox = (asset: Asset) => {
-    const name = asset.toUpperCase();
-    return (
-      <div class="x-box">
-        <TextField
-          label={`Your Quillora ${name} deposit wallet`}
-          readOnly
-          value={walletLoading ? 'Loading wallet…' : walletAddress}
-          placeholder="Wallet is not provisioned for this network"
-          end={
-            <IconButton
-              label={`Copy ${name} deposit wallet`}
-              class="x-copy"
-              disabled={walletLoading || !walletAddress}
-              onClick={() => void copy(walletAddress)}
-            >
-              <Copy size={18} aria-hidden="true" />
-            </IconButton>
-          }
-        />
-        <p class="x-note">{`Deposit on ${payNetwork(form)} and wait for your Quillora balance to be credited before submitting the exchange.`}</p>
-      </div>
-    );
-  };
-  const groupButtons = (groups: GroupId[], current: GroupId, choose: (g: GroupId) => void) => (
-    <div class="x-groups">
-      {METHOD_GROUPS.filter((g) => groups.includes(g.id)).map((g) => (
-        <Button
-          key={g.id}
-          variant={g.id === current ? 'primary' : 'secondary'}
-          aria-pressed={g.id === current}
-          onClick={() => choose(g.id)}
-        >
-          {g.label}
-        </Button>
-      ))}
-    </div>
-  );
-  const providerSelect = (
-    group: GroupId,
-    value: string,
-    type: 'payProviderChosen' | 'receiveProviderChosen',
-  ) => {
-    const list = providersOfGroup(av, group);
-    return (
-      <SelectField
-        label="Provider"
-        value={value}
-        disabled={av.loading || list.length === 0}
-        options={list.map((m) => ({ value: m.id, label: m.label }))}
-        onChange={(e) => dispatch({ type, id: (e.currentTarget as HTMLSelectElement).value })}
-      />
-    );
-  };
-  const bettingDestination = effectiveBettingDestination(form);
+  const fields = { form, dispatch };
+  const onCopy = (value: string) => void copy(value);
+  const depositWallet = { loading: walletLoading, address: walletAddress };
 
   return (
     <div class="x-screen">
@@ -253,25 +161,11 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
         {av.loading && <p class="x-notice">Loading available exchange methods…</p>}
         {nothingOffered && <p class="x-notice">Exchange methods are temporarily unavailable.</p>}
 
-        <section class="x-box" aria-label="Pay with">
-          <h2 class="x-box__title">Pay with</h2>
-          {groupButtons(payGroupsOffered(av), payGroup, (group) =>
-            dispatch({ type: 'payGroupChosen', group }),
-          )}
-          {providerSelect(payGroup, form.payProvider, 'payProviderChosen')}
-        </section>
-
+        <MethodSection side="pay" {...fields} />
         <div class="x-arrow" aria-hidden="true">
           <ArrowDown size={20} />
         </div>
-
-        <section class="x-box" aria-label="Receive as">
-          <h2 class="x-box__title">Receive as</h2>
-          {groupButtons(receiveGroupsOffered(av, payGroup), receiveGroup, (group) =>
-            dispatch({ type: 'receiveGroupChosen', group }),
-          )}
-          {providerSelect(receiveGroup, form.receiveProvider, 'receiveProviderChosen')}
-        </section>
+        <MethodSection side="receive" {...fields} />
 
         <TextField
           label="Amount (USD)"
@@ -283,118 +177,22 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
           }
         />
 
-        {payGroup === 'local' && (
-          <>
-            <div class="x-box">
-              <h2 class="x-box__title">Send payment to</h2>
-              <p class="x-value">{localReceivingNumber(form.payProvider) || '—'}</p>
-              <p class="x-note">
-                Send using the selected local provider, then enter the payment reference below.
-              </p>
-            </div>
-            <TextField
-              label="Payment Reference"
-              placeholder="Reference / Tx ID"
-              {...text('paymentReference')}
-            />
-            {form.payProvider === 'hormuud' && (
-              <TextField label="Payment SMS" multiline rows={4} {...text('paymentSms')} />
-            )}
-          </>
-        )}
-
-        {(payGroup === 'betting' || receiveGroup === 'betting') && (
-          <TextField label="Account Player" placeholder="Player / account ID" {...text('accountPlayer')} />
-        )}
-
-        {payGroup === 'betting' && (
-          <>
-            <TextField label="Withdrawal Code" {...text('withdrawalCode')} />
-            <div class="x-box">
-              <h2 class="x-box__title">Send betting withdrawal to</h2>
-              <div class="x-copy-row">
-                <input
-                  class="q-field__input"
-                  readOnly
-                  aria-label="Betting withdrawal destination"
-                  value={bettingDestination}
-                />
-                <IconButton
-                  label="Copy betting withdrawal destination"
-                  class="x-copy"
-                  disabled={!bettingDestination}
-                  onClick={() => void copy(bettingDestination)}
-                >
-                  <Copy size={18} aria-hidden="true" />
-                </IconButton>
-              </div>
-              <p class="x-note">
-                Withdraw to this Quillora destination first, then enter the withdrawal code above.
-              </p>
-            </div>
-          </>
-        )}
-
-        {payGroup === 'moneygo' && (
-          <>
-            <div class="x-box">
-              <h2 class="x-box__title">Send MoneyGo payment to</h2>
-              <div class="x-copy-row">
-                <p class="x-value">{moneyGoReceivingWallet()}</p>
-                <IconButton
-                  label="Copy Quillora MoneyGo wallet"
-                  class="x-copy"
-                  onClick={() => void copy(moneyGoReceivingWallet())}
-                >
-                  <Copy size={18} aria-hidden="true" />
-                </IconButton>
-              </div>
-              <p class="x-note">After payment, enter your source U-Wallet and transaction reference.</p>
-            </div>
-            <TextField label="Source MoneyGo U-Wallet" {...text('sourceMoneyGoWallet')} />
-            <TextField label="MoneyGo Transaction Reference" {...text('paymentReference')} />
-          </>
-        )}
-
-        {receiveGroup === 'moneygo' && (
-          <TextField label="Receiver MoneyGo U-Wallet" {...text('receiverMoneyGoWallet')} />
-        )}
-
-        {receiveGroup === 'local' && (
-          <TextField label="Receiver phone" type="tel" inputMode="tel" {...text('receiverPhone')} />
-        )}
-
+        {payGroup === 'local' && <LocalFields side="pay" {...fields} />}
+        <BettingFields {...fields} onCopy={onCopy} />
+        {payGroup === 'moneygo' && <MoneyGoFields side="pay" {...fields} onCopy={onCopy} />}
+        {receiveGroup === 'moneygo' && <MoneyGoFields side="receive" {...fields} onCopy={onCopy} />}
+        {receiveGroup === 'local' && <LocalFields side="receive" {...fields} />}
         {payGroup === 'usdt' && (
-          <>
-            {networkSelect('usdt', 'Source')}
-            {depositBox('usdt')}
-          </>
+          <CryptoFields asset="usdt" side="pay" wallet={depositWallet} {...fields} onCopy={onCopy} />
         )}
         {receiveGroup === 'usdt' && (
-          <>
-            {networkSelect('usdt', 'Receiver')}
-            <TextField
-              label="Receiver USDT Wallet"
-              placeholder="Wallet address"
-              {...text('receiverUsdtWallet')}
-            />
-          </>
+          <CryptoFields asset="usdt" side="receive" wallet={depositWallet} {...fields} onCopy={onCopy} />
         )}
         {payGroup === 'usdc' && (
-          <>
-            {networkSelect('usdc', 'Source')}
-            {depositBox('usdc')}
-          </>
+          <CryptoFields asset="usdc" side="pay" wallet={depositWallet} {...fields} onCopy={onCopy} />
         )}
         {receiveGroup === 'usdc' && (
-          <>
-            {networkSelect('usdc', 'Receiver')}
-            <TextField
-              label="Receiver USDC Wallet"
-              placeholder="USDC wallet address"
-              {...text('receiverUsdcWallet')}
-            />
-          </>
+          <CryptoFields asset="usdc" side="receive" wallet={depositWallet} {...fields} onCopy={onCopy} />
         )}
 
         <ErrorBanner message={form.error} />

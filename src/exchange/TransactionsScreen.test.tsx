@@ -95,9 +95,9 @@ describe('transaction history', () => {
     const fallback = screen.getByRole('button', { name: /tx-4/ });
     expect(within(fallback).getByText('Transaction')).toBeTruthy();
     expect(within(fallback).getByText('-$40.00')).toBeTruthy();
-    expect(within(fallback).getByText('Failed').classList.contains('txs-status--yellow')).toBe(true);
+    expect(within(fallback).getByText('Failed').classList.contains('tone--yellow')).toBe(true);
     const noStatus = screen.getByRole('button', { name: /QX-NOID/ });
-    expect(within(noStatus).getByText('Pending').classList.contains('txs-status--yellow')).toBe(true);
+    expect(within(noStatus).getByText('Pending').classList.contains('tone--yellow')).toBe(true);
   });
 
   it('search is untrimmed and case-blind', async () => {

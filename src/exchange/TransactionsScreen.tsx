@@ -8,7 +8,16 @@ import {
   useResource,
   type ScreenProps,
 } from '../core';
-import { ErrorBanner, ScreenHeader } from '../ui';
+import {
+  ChipGroup,
+  EmptyState,
+  ErrorBanner,
+  ListRow,
+  RowAmount,
+  ScreenBody,
+  ScreenHeader,
+  StatusPill,
+} from '../ui';
 import { getPlatform } from '../platform';
 import { extractList, formatLocalDateTime, type AnyRecord } from '../lib';
 import { HISTORY_TX_MEMBERS } from './lists';
@@ -67,7 +76,7 @@ export default function TransactionsScreen({ navigate }: ScreenProps) {
           </button>
         }
       />
-      <div class="txs-body">
+      <ScreenBody>
         <label class="txs-search">
           <Search size={18} aria-hidden="true" class="txs-search__icon" />
           <span class="visually-hidden">Search transactions</span>
@@ -79,71 +88,45 @@ export default function TransactionsScreen({ navigate }: ScreenProps) {
             onInput={(event) => setSearch(event.currentTarget.value)}
           />
         </label>
-        <div class="txs-chips" role="group" aria-label="Status">
-          {STATUS_CHIPS.map((chip) => (
-            <button
-              key={chip}
-              type="button"
-              class={`txs-chip ${chip === status ? 'txs-chip--on' : ''}`}
-              aria-pressed={chip === status}
-              onClick={() => setStatus(chip)}
-            >
-              {chip}
-            </button>
-          ))}
-        </div>
-        {showTypes && (
-          <div class="txs-chips" role="group" aria-label="Type">
-            {TYPE_CHIPS.map((chip) => (
-              <button
-                key={chip}
-                type="button"
-                class={`txs-chip ${chip === type ? 'txs-chip--on' : ''}`}
-                aria-pressed={chip === type}
-                onClick={() => setType(chip)}
-              >
-                {chip}
-              </button>
-            ))}
-          </div>
-        )}
+        <ChipGroup label="Status" options={STATUS_CHIPS} value={status} onChange={setStatus} />
+        {showTypes && <ChipGroup label="Type" options={TYPE_CHIPS} value={type} onChange={setType} />}
         <ErrorBanner message={error} />
         {loading ? (
-          <p class="txs-empty">Loading transactions...</p>
+          <EmptyState framed={false}>Loading transactions...</EmptyState>
         ) : shown.length === 0 ? (
-          <div class="txs-none">
-            <h2 class="txs-none__title">No transactions found</h2>
-            <p class="txs-none__line">Try adjusting your filters or search query</p>
-          </div>
+          <EmptyState title="No transactions found">Try adjusting your filters or search query</EmptyState>
         ) : (
           <ul class="txs-list" aria-label="Transactions">
             {shown.map((tx, index) => {
               const row = historyRow(tx, index);
               return (
                 <li key={row.id ?? `row-${index}`}>
-                  <button type="button" class="txs-row" onClick={() => open(tx, row.id)}>
-                    <span class={`txs-badge txs-badge--${row.colour}`} aria-hidden="true">
-                      {row.letter}
-                      <span class={`txs-mark ${row.incoming ? 'txs-mark--in' : 'txs-mark--out'}`}>
-                        {row.incoming ? <ArrowDownLeft size={10} /> : <ArrowUpRight size={10} />}
+                  <ListRow
+                    onClick={() => open(tx, row.id)}
+                    leading={
+                      <span class={`txs-badge txs-badge--${row.colour}`} aria-hidden="true">
+                        {row.letter}
+                        <span class={`txs-mark ${row.incoming ? 'txs-mark--in' : 'txs-mark--out'}`}>
+                          {row.incoming ? <ArrowDownLeft size={10} /> : <ArrowUpRight size={10} />}
+                        </span>
                       </span>
-                    </span>
-                    <span class="txs-row__main">
-                      <span class="txs-row__title">{row.title}</span>
-                      <span class="txs-row__sub">{formatLocalDateTime(row.createdAt, now)}</span>
-                      <span class="txs-row__ref mono">{row.reference}</span>
-                    </span>
-                    <span class="txs-row__end">
-                      <span class={`txs-row__amount ${row.incoming ? 'tone--green' : ''}`}>{row.amount}</span>
-                      <span class={`txs-status txs-status--${row.tone}`}>{row.status}</span>
-                    </span>
-                  </button>
+                    }
+                    title={row.title}
+                    sub={formatLocalDateTime(row.createdAt, now)}
+                    note={row.reference}
+                    end={
+                      <>
+                        <RowAmount incoming={row.incoming}>{row.amount}</RowAmount>
+                        <StatusPill tone={row.tone}>{row.status}</StatusPill>
+                      </>
+                    }
+                  />
                 </li>
               );
             })}
           </ul>
         )}
-      </div>
+      </ScreenBody>
     </div>
   );
 }

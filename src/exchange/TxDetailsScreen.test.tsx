@@ -71,7 +71,7 @@ describe('transaction details', () => {
     expect(screen.getByText('Received: $97.50')).toBeTruthy();
     release();
     expect(await screen.findByText('Approved')).toBeTruthy();
-    expect(screen.getByText('Approved').closest('.txd-pill')?.classList.contains('tone--green')).toBe(true);
+    expect(screen.getByText('Approved').closest('.q-pill')?.classList.contains('tone--green')).toBe(true);
     expect(screen.getByText('Paid out to your wallet')).toBeTruthy();
     expect(JSON.parse(platform.session.get('quillora_selected_tx')!).status).toBe('APPROVED');
   });

@@ -10,7 +10,7 @@ import {
   type ScreenProps,
 } from '../core';
 import { readJsonRecord, type AnyRecord } from '../lib';
-import { ErrorBanner, ScreenHeader } from '../ui';
+import { EmptyState, ErrorBanner, ScreenBody, ScreenHeader, StatusPill } from '../ui';
 import { getPlatform } from '../platform';
 import {
   detailRows,
@@ -85,17 +85,17 @@ export default function TxDetailsScreen({ navigate, goBack }: ScreenProps) {
   return (
     <div class="txd">
       <ScreenHeader title="Transaction Details" goBack={goBack} />
-      <div class="txd-body">
+      <ScreenBody>
         <ErrorBanner message={error} />
         {loading ? (
-          <p class="txd-empty">Loading transaction...</p>
+          <EmptyState framed={false}>Loading transaction...</EmptyState>
         ) : record && status && StatusIconView ? (
           <>
             <section class="txd-hero" aria-label="Amount">
-              <span class={`txd-pill tone--${status.tone}`}>
+              <StatusPill tone={status.tone} large>
                 <StatusIconView size={16} aria-hidden="true" />
                 {status.label}
-              </span>
+              </StatusPill>
               <p class="txd-hero__label">Amount</p>
               <p class="txd-hero__amount">{detailsMoney(record.amount)}</p>
               <p class="txd-received">Received: {receivedText(record)}</p>
@@ -125,7 +125,7 @@ export default function TxDetailsScreen({ navigate, goBack }: ScreenProps) {
             <p class="txd-note">{noteOf(record)}</p>
           </>
         ) : (
-          <p class="txd-empty">Transaction not found.</p>
+          <EmptyState framed={false}>Transaction not found.</EmptyState>
         )}
         <div class="txd-buttons">
           <button type="button" class="txd-button" onClick={() => copy(record ? referenceOf(record) : '')}>
@@ -137,7 +137,7 @@ export default function TxDetailsScreen({ navigate, goBack }: ScreenProps) {
             Support
           </button>
         </div>
-      </div>
+      </ScreenBody>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { ArrowDownToLine, ArrowUpFromLine, Wallet as WalletIcon } from 'lucide-preact';
 import { ApiClient, errorMessage, useAuth, useResource, type ScreenProps } from '../core';
-import { ErrorBanner, ScreenHeader } from '../ui';
+import { EmptyState, ErrorBanner, ScreenBody, ScreenHeader } from '../ui';
 import { writeExchangeDraft } from './draft';
 import { formatSixDecimals, formatSignedPercent, formatUsdGrouped, optionalSignedNumber } from '../lib';
 import { overviewRecord, WALLETS_CHANGE_MESSAGE } from './backend-number';
@@ -61,7 +61,7 @@ export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
   return (
     <div class="wallets">
       <ScreenHeader title="Wallets" goBack={goBack} />
-      <div class="wallets-body">
+      <ScreenBody>
         <section class="wallets-hero" aria-label="Portfolio">
           <div>
             <p class="wallets-hero__label">Portfolio</p>
@@ -96,9 +96,9 @@ export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
         </div>
         <ErrorBanner message={error} />
         {loading ? (
-          <p class="wallets-empty">Loading wallets...</p>
+          <EmptyState>Loading wallets...</EmptyState>
         ) : wallets.length === 0 ? (
-          <p class="wallets-empty">No wallet assets returned.</p>
+          <EmptyState>No wallet assets returned.</EmptyState>
         ) : (
           <ul class="wallets-list">
             {wallets.map((wallet) => (
@@ -134,7 +134,7 @@ export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
             ))}
           </ul>
         )}
-      </div>
+      </ScreenBody>
     </div>
   );
 }

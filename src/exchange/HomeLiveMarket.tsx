@@ -1,0 +1,49 @@
+import type { AnyRecord } from '../lib';
+import { EmptyState, ListRow, RowAmount } from '../ui';
+import { coinRow } from './home-data';
+
+/** Five coins of the live market; the rows are not interactive. */
+export function HomeLiveMarket({ coins, onSeeMore }: { coins: AnyRecord[]; onSeeMore(): void }) {
+  return (
+    <section class="home-section" aria-labelledby="home-market-title">
+      <div class="home-section__head">
+        <h2 id="home-market-title" class="home-h2">
+          Live Market
+        </h2>
+        <button type="button" class="home-link" onClick={onSeeMore}>
+          See more →
+        </button>
+      </div>
+      {coins.length === 0 ? (
+        <EmptyState>No live coins returned from backend.</EmptyState>
+      ) : (
+        <ul class="home-rows" aria-label="Live coins">
+          {coins.map((coin, index) => {
+            const row = coinRow(coin, index + 1);
+            return (
+              <li key={index}>
+                <ListRow
+                  leading={
+                    <span class="home-coin__avatar" aria-hidden="true">
+                      {(row.symbol || row.name).charAt(0)}
+                    </span>
+                  }
+                  title={row.name}
+                  sub={row.symbol}
+                  end={
+                    <>
+                      <RowAmount>{row.price}</RowAmount>
+                      <span class={`home-coin__change ${row.negative ? 'tone--red' : 'tone--green'}`}>
+                        {row.change}
+                      </span>
+                    </>
+                  }
+                />
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,43 @@
+import type { ComponentChildren } from 'preact';
+import './pieces.css';
+
+export interface ListRowProps {
+  /** A badge or avatar at the start. */
+  leading?: ComponentChildren;
+  title: ComponentChildren;
+  /** The small line under the title (a date, a symbol). */
+  sub?: ComponentChildren;
+  /** A third, monospaced line (a reference). */
+  note?: ComponentChildren;
+  /** What stands at the end, top to bottom (an amount, a status pill). */
+  end?: ComponentChildren;
+  /** Makes the whole row one button. */
+  onClick?: () => void;
+}
+
+/** One row of a list: a badge, a title with its lines, and figures at the end. */
+export function ListRow({ leading, title, sub, note, end, onClick }: ListRowProps) {
+  const body = (
+    <>
+      {leading}
+      <span class="q-row__main">
+        <span class="q-row__title">{title}</span>
+        {sub !== undefined && <span class="q-row__sub">{sub}</span>}
+        {note !== undefined && <span class="q-row__note mono">{note}</span>}
+      </span>
+      {end !== undefined && <span class="q-row__end">{end}</span>}
+    </>
+  );
+  return onClick ? (
+    <button type="button" class="q-row" onClick={onClick}>
+      {body}
+    </button>
+  ) : (
+    <div class="q-row">{body}</div>
+  );
+}
+
+/** An amount at a row's end, green for money coming in. */
+export function RowAmount({ children, incoming }: { children: ComponentChildren; incoming?: boolean }) {
+  return <span class={`q-row__amount${incoming ? ' tone--green' : ''}`}>{children}</span>;
+}
