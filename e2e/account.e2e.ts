@@ -193,14 +193,16 @@ journey(
 journey('leaving Sign In with typed text asks first, and Stay keeps the values', async ({ page }) => {
   await openSignIn(page);
   await field(page, 'Phone Number').fill('0612 345 678');
-  const asked: string[] = [];
-  page.once('dialog', (dialog) => {
-    asked.push(dialog.message());
-    void dialog.dismiss();
+  // The confirmation is the browser's own dialog: answered with Stay once it is shown.
+  const asked = new Promise<string>((resolve) => {
+    page.once('dialog', async (dialog) => {
+      const message = dialog.message();
+      await dialog.dismiss();
+      resolve(message);
+    });
   });
   await button(page, 'Back').click();
-  await page.waitForTimeout(300);
-  assert.match(asked[0] ?? '', /Leave this page\?/);
+  assert.match(await asked, /Leave this page\?/);
   assert.equal(await field(page, 'Phone Number').inputValue(), '0612 345 678');
   await see(page.getByText('Welcome back to Quillora'));
 });

@@ -164,12 +164,13 @@ for (const order of orders) {
 
       const sheet = page.getByRole('dialog', { name: 'Review Order' });
       await see(sheet);
-      const row = (label: string) =>
-        sheet.locator('.x-row', { has: page.getByText(label, { exact: true }) }).locator('dd');
-      assert.equal(await row('Pay With').textContent(), order.payWith);
-      assert.equal(await row('Receive With').textContent(), order.buyWith);
-      assert.equal(await row('Fee').textContent(), order.fee);
-      assert.equal(await row('Receiver Gets').textContent(), order.net);
+      // Each term of the sheet's list is followed by its value.
+      const terms = await sheet.getByRole('term').allTextContents();
+      const value = (label: string) => sheet.getByRole('definition').nth(terms.indexOf(label)).textContent();
+      assert.equal(await value('Pay With'), order.payWith);
+      assert.equal(await value('Receive With'), order.buyWith);
+      assert.equal(await value('Fee'), order.fee);
+      assert.equal(await value('Receiver Gets'), order.net);
 
       await sheet.getByRole('button', { name: 'Submit Order' }).click();
       const done = page.getByRole('dialog', { name: 'Order Submitted' });

@@ -15,6 +15,10 @@ import {
   type Customer,
 } from './fixtures.js';
 
+/** The status pill of the details screen, found in its amount card by its word. */
+const statusPill = (page: Page, word: string) =>
+  page.getByRole('region', { name: 'Amount' }).getByText(word, { exact: true });
+
 async function openHome(page: Page, customer: Customer = DEMO): Promise<void> {
   await signInAs(page, customer);
   await see(page.getByText(customer.fullname, { exact: true }));
@@ -145,7 +149,7 @@ journey(
 
     // A completed order of the seed; the office approves it while the list is open.
     const row = list.filter({ hasText: 'Completed' }).first().getByRole('button');
-    const reference = (await row.locator('.mono').textContent())?.trim() ?? '';
+    const reference = (await row.getByText(/^QX-\d+$/).textContent())?.trim() ?? '';
     const id = String(Number(reference.replace(/^QX-/, '')));
     await devCall('PUT', `/dev/transactions/${id}/status`, { status: 'approved' });
     let release: () => void = () => undefined;
@@ -157,9 +161,9 @@ journey(
     await row.click();
     await see(page.getByRole('heading', { name: 'Transaction Details' }));
     await see(page.getByText(reference, { exact: true }));
-    await see(page.locator('.txd-pill').getByText('Completed'));
+    await see(statusPill(page, 'Completed'));
     release();
-    await see(page.locator('.txd-pill').getByText('Approved'));
+    await see(statusPill(page, 'Approved'));
     const stored = JSON.parse((await readStored(page, 'session', 'quillora_selected_tx')) ?? '{}') as Record<
       string,
       unknown
@@ -181,7 +185,7 @@ journey('a status changed through /dev/ shows its new pill on the next opening',
     .first();
   await see(row);
   await row.click();
-  await see(page.locator('.txd-pill').getByText('Pending'));
+  await see(statusPill(page, 'Pending'));
   const id = await readStored(page, 'local', 'quillora_selected_tx_id');
   assert.ok(id);
   await devCall('PUT', `/dev/transactions/${id}/status`, {
@@ -191,6 +195,6 @@ journey('a status changed through /dev/ shows its new pill on the next opening',
   await page.getByRole('button', { name: 'Back' }).click();
   await see(page.getByRole('heading', { name: 'Transactions' }));
   await openScreen(page, 'tx-details');
-  await see(page.locator('.txd-pill').getByText('Rejected'));
+  await see(statusPill(page, 'Rejected'));
   await see(page.getByText('Receiver number did not answer.'));
 });
