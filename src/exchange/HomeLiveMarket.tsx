@@ -1,19 +1,12 @@
 import type { AnyRecord } from '../lib';
 import { EmptyState, ListRow, RowAmount } from '../ui';
 import { coinRow } from './home-data';
+import { HomeSection } from './HomeSection';
 
 /** Five coins of the live market; the rows are not interactive. */
 export function HomeLiveMarket({ coins, onSeeMore }: { coins: AnyRecord[]; onSeeMore(): void }) {
   return (
-    <section class="home-section" aria-labelledby="home-market-title">
-      <div class="home-section__head">
-        <h2 id="home-market-title" class="home-h2">
-          Live Market
-        </h2>
-        <button type="button" class="home-link" onClick={onSeeMore}>
-          See more →
-        </button>
-      </div>
+    <HomeSection id="home-market-title" title="Live Market" link="See more →" onLink={onSeeMore}>
       {coins.length === 0 ? (
         <EmptyState>No live coins returned from backend.</EmptyState>
       ) : (
@@ -44,6 +37,6 @@ export function HomeLiveMarket({ coins, onSeeMore }: { coins: AnyRecord[]; onSee
           })}
         </ul>
       )}
-    </section>
+    </HomeSection>
   );
 }

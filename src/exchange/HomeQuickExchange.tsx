@@ -3,6 +3,20 @@ import { ArrowUpDown, ChevronDown } from 'lucide-preact';
 import { displayEntry, type DisplayEntry } from './methods';
 import { LetterBadge, MethodPickerSheet, type PickerSide } from './MethodPickerSheet';
 
+/** One side's selector: its caption, the chosen entry, and a tap opens the picker. */
+function MethodSelect({ caption, entry, onOpen }: { caption: string; entry: DisplayEntry; onOpen(): void }) {
+  return (
+    <button type="button" class="home-select" aria-label={`${caption}: ${entry.label}`} onClick={onOpen}>
+      <span class="home-select__caption">{caption}</span>
+      <span class="home-select__value">
+        <LetterBadge entry={entry} size="s" />
+        <span class="home-select__label">{entry.label}</span>
+        <ChevronDown size={16} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
+
 /**
  * The quick-exchange card. It makes no check of its own: the same method on
  * both sides, a refused route or an empty amount go on to the order form,
@@ -27,19 +41,7 @@ export function HomeQuickExchange({
         <span class="home-live">Live Rates ●</span>
       </div>
       <div class="home-selectors">
-        <button
-          type="button"
-          class="home-select"
-          aria-label={`Pay With: ${pay.label}`}
-          onClick={() => setPicker('pay')}
-        >
-          <span class="home-select__caption">Pay With</span>
-          <span class="home-select__value">
-            <LetterBadge entry={pay} size="s" />
-            <span class="home-select__label">{pay.label}</span>
-            <ChevronDown size={16} aria-hidden="true" />
-          </span>
-        </button>
+        <MethodSelect caption="Pay With" entry={pay} onOpen={() => setPicker('pay')} />
         <button
           type="button"
           class="home-swap"
@@ -51,19 +53,7 @@ export function HomeQuickExchange({
         >
           <ArrowUpDown size={18} aria-hidden="true" />
         </button>
-        <button
-          type="button"
-          class="home-select"
-          aria-label={`Receive With: ${receive.label}`}
-          onClick={() => setPicker('receive')}
-        >
-          <span class="home-select__caption">Receive With</span>
-          <span class="home-select__value">
-            <LetterBadge entry={receive} size="s" />
-            <span class="home-select__label">{receive.label}</span>
-            <ChevronDown size={16} aria-hidden="true" />
-          </span>
-        </button>
+        <MethodSelect caption="Receive With" entry={receive} onOpen={() => setPicker('receive')} />
       </div>
       <label class="home-amount">
         <span class="home-select__caption">Amount</span>

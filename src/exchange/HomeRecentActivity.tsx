@@ -1,6 +1,7 @@
 import { formatLocalDateTime, type AnyRecord } from '../lib';
-import { EmptyState, ErrorBanner, ListRow, RowAmount, StatusPill } from '../ui';
+import { AmountAndStatus, EmptyState, ErrorBanner, ListRow } from '../ui';
 import { activityRow } from './home-data';
+import { HomeSection } from './HomeSection';
 import { LetterBadge } from './MethodPickerSheet';
 
 export interface HomeRecentActivityProps {
@@ -24,15 +25,7 @@ export function HomeRecentActivity({
   onOpen,
 }: HomeRecentActivityProps) {
   return (
-    <section class="home-section" aria-labelledby="home-activity-title">
-      <div class="home-section__head">
-        <h2 id="home-activity-title" class="home-h2">
-          Recent Activity
-        </h2>
-        <button type="button" class="home-link" onClick={onViewAll}>
-          View all →
-        </button>
-      </div>
+    <HomeSection id="home-activity-title" title="Recent Activity" link="View all →" onLink={onViewAll}>
       <ErrorBanner message={error} />
       {loading ? (
         <EmptyState>Loading transactions...</EmptyState>
@@ -49,18 +42,13 @@ export function HomeRecentActivity({
                   leading={<LetterBadge entry={row.entry} />}
                   title={row.title}
                   sub={formatLocalDateTime(row.createdAt, now)}
-                  end={
-                    <>
-                      <RowAmount incoming={row.incoming}>{row.amount}</RowAmount>
-                      <StatusPill tone={row.tone}>{row.status}</StatusPill>
-                    </>
-                  }
+                  end={<AmountAndStatus {...row} />}
                 />
               </li>
             );
           })}
         </ul>
       )}
-    </section>
+    </HomeSection>
   );
 }

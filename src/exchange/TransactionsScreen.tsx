@@ -9,14 +9,13 @@ import {
   type ScreenProps,
 } from '../core';
 import {
+  AmountAndStatus,
   ChipGroup,
   EmptyState,
   ErrorBanner,
   ListRow,
-  RowAmount,
   ScreenBody,
   ScreenHeader,
-  StatusPill,
 } from '../ui';
 import { getPlatform } from '../platform';
 import { extractList, formatLocalDateTime, type AnyRecord } from '../lib';
@@ -114,12 +113,7 @@ export default function TransactionsScreen({ navigate }: ScreenProps) {
                     title={row.title}
                     sub={formatLocalDateTime(row.createdAt, now)}
                     note={row.reference}
-                    end={
-                      <>
-                        <RowAmount incoming={row.incoming}>{row.amount}</RowAmount>
-                        <StatusPill tone={row.tone}>{row.status}</StatusPill>
-                      </>
-                    }
+                    end={<AmountAndStatus {...row} />}
                   />
                 </li>
               );

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { StatusPill, type Tone } from './StatusPill';
 import './pieces.css';
 
 export interface ListRowProps {
@@ -40,4 +41,24 @@ export function ListRow({ leading, title, sub, note, end, onClick }: ListRowProp
 /** An amount at a row's end, green for money coming in. */
 export function RowAmount({ children, incoming }: { children: ComponentChildren; incoming?: boolean }) {
   return <span class={`q-row__amount${incoming ? ' tone--green' : ''}`}>{children}</span>;
+}
+
+/** The end of a money row: the amount, and its status in a pill under it. */
+export function AmountAndStatus({
+  amount,
+  incoming,
+  status,
+  tone,
+}: {
+  amount: string;
+  incoming?: boolean;
+  status: string;
+  tone: Tone | null;
+}) {
+  return (
+    <>
+      <RowAmount incoming={incoming}>{amount}</RowAmount>
+      <StatusPill tone={tone}>{status}</StatusPill>
+    </>
+  );
 }

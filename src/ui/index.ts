@@ -5,6 +5,6 @@ export { Sheet, Dialog } from './Modal';
 export { StatusPill, type StatusPillProps, type Tone } from './StatusPill';
 export { ChipGroup, type ChipGroupProps } from './ChipGroup';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
-export { ListRow, RowAmount, type ListRowProps } from './ListRow';
+export { AmountAndStatus, ListRow, RowAmount, type ListRowProps } from './ListRow';
 export { CopyField, type CopyFieldProps } from './CopyField';
 export { ScreenBody } from './ScreenBody';
