@@ -17,4 +17,10 @@ afterEach(() => {
   act(() => cleanup());
   server.resetHandlers();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  // Preact runs effects after the next animation frame, with a 100 ms timer as
+  // a fallback that cancels the frame. Waiting for one frame here lets every
+  // such pending frame run first, so no fallback fires once jsdom is gone.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  server.close();
+});
