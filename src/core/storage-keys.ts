@@ -63,6 +63,13 @@ export const STORAGE_KEYS = {
     storage: 'per-run',
     removedBy: 'the details screen, when its text is unreadable',
   },
+
+  // Identity verification
+  kycPersonalSession: {
+    key: 'quillora_kyc_personal_session',
+    storage: 'per-run',
+    removedBy: 'a successful tier-3 submission; tier 1, when its text is not a JSON object',
+  },
 } as const satisfies Record<string, KeyInfo>;
 
 export const SESSION_TOKEN_KEY = STORAGE_KEYS.sessionToken.key;
@@ -83,6 +90,8 @@ export const EXCHANGE_DRAFT_KEY = STORAGE_KEYS.exchangeDraft.key;
 export const SELECTED_TX_ID_KEY = STORAGE_KEYS.selectedTxId.key;
 /** Per-run: a transaction record to show at once while its lookup runs. */
 export const SELECTED_TX_KEY = STORAGE_KEYS.selectedTx.key;
+/** Per-run: the tier-1 personal data as typed, shown again when tier 1 reopens. */
+export const KYC_PERSONAL_SESSION_KEY = STORAGE_KEYS.kycPersonalSession.key;
 
 /** Written by earlier versions of the app (persistent); removed once an account is created. */
 export const LEGACY_SIGNUP_KEYS = ['signup_phone', 'signup_email', 'signup_payload'] as const;

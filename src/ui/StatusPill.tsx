@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import './pieces.css';
 
 /** The colour tokens a status may take; none draws it without a status colour. */
-export type Tone = 'green' | 'yellow' | 'red';
+export type Tone = 'green' | 'yellow' | 'red' | 'orange' | 'grey';
 
 export interface StatusPillProps {
   children: ComponentChildren;
