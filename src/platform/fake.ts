@@ -7,6 +7,7 @@ import type {
   KeyValueStore,
   Platform,
   ShareOptions,
+  ShareOutcome,
   UnhandledErrorInfo,
   Unsubscribe,
 } from './types';
@@ -65,6 +66,9 @@ export class FakePlatform implements Platform {
   clipboard: string | null = null;
   clipboardFails = false;
   shared: ShareOptions[] = [];
+  /** Whether the device offers a share sheet, and how the next sheets end. */
+  shareAvailable = true;
+  shareResult: ShareOutcome | Error = 'shared';
   opened: string[] = [];
   installs: Array<{ url: string; sha256: string }> = [];
   installResult: Error | null = null;
@@ -195,8 +199,15 @@ export class FakePlatform implements Platform {
     this.clipboard = text;
   }
 
-  async share(options: ShareOptions): Promise<void> {
+  canShare(): boolean {
+    return this.shareAvailable;
+  }
+
+  async share(options: ShareOptions): Promise<ShareOutcome> {
+    if (!this.shareAvailable) throw new Error('Sharing unavailable');
     this.shared.push(options);
+    if (this.shareResult instanceof Error) throw this.shareResult;
+    return this.shareResult;
   }
 
   log(prefix: string, detail?: unknown): void {

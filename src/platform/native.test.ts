@@ -114,6 +114,16 @@ describe('the Android platform', () => {
     await expect(platform.openUrl('https://quillora.so')).resolves.toBeUndefined();
   });
 
+  it('tells a closed share sheet from a failed one', async () => {
+    const platform = createNativePlatform();
+    expect(platform.canShare()).toBe(true);
+    await expect(platform.share({ url: 'https://quillora.so' })).resolves.toBe('shared');
+    plugins.Share.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(platform.share({ url: 'https://quillora.so' })).resolves.toBe('cancelled');
+    plugins.Share.share.mockRejectedValueOnce(new Error('No activity found'));
+    await expect(platform.share({ url: 'https://quillora.so' })).rejects.toThrow('No activity found');
+  });
+
   it('answers the installed version and build', async () => {
     await expect(createNativePlatform().getAppInfo()).resolves.toEqual({ version: '1.0.4', build: '104' });
   });

@@ -70,8 +70,17 @@ export function createNativePlatform(): Platform {
     async clipboardWrite(text: string) {
       await Clipboard.write({ string: text });
     },
+    // Android always has a share sheet.
+    canShare: () => true,
     async share(options) {
-      await Share.share(options);
+      try {
+        await Share.share(options);
+        return 'shared';
+      } catch (err) {
+        // The plugin rejects with "Share canceled" when the sheet is closed without a choice.
+        if (err instanceof Error && /cancel/i.test(err.message)) return 'cancelled';
+        throw err;
+      }
     },
   };
 }

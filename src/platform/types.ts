@@ -40,6 +40,9 @@ export interface ShareOptions {
   url?: string;
 }
 
+/** How a share sheet ended: something was shared, or the person closed it without sharing. */
+export type ShareOutcome = 'shared' | 'cancelled';
+
 export interface UnhandledErrorInfo {
   message?: string;
   name?: string;
@@ -99,7 +102,10 @@ export interface Platform {
   /** Open a mail, messenger or web address in the matching app. The caller checks the address first. */
   openUrl(url: string): Promise<void>;
   clipboardWrite(text: string): Promise<void>;
-  share(options: ShareOptions): Promise<void>;
+  /** Whether the device offers a system share sheet; where it does not, callers copy instead. */
+  canShare(): boolean;
+  /** Opens the share sheet. A close without sharing resolves 'cancelled'; any other failure rejects. */
+  share(options: ShareOptions): Promise<ShareOutcome>;
 
   /** The developer log. Never given tokens or personal data. */
   log(prefix: string, detail?: unknown): void;

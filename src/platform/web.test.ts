@@ -92,6 +92,29 @@ describe('browser events', () => {
   });
 });
 
+describe('the browser share sheet', () => {
+  const withShare = (share: ((data: ShareData) => Promise<void>) | undefined) =>
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+  afterEach(() => withShare(undefined));
+
+  it.each([
+    ['shared', async () => {}, 'shared'],
+    ['dismissed', async () => Promise.reject(new DOMException('Share canceled', 'AbortError')), 'cancelled'],
+  ] as const)('a sheet %s resolves %s', async (_how, share, outcome) => {
+    withShare(share);
+    const platform = createWebPlatform();
+    expect(platform.canShare()).toBe(true);
+    await expect(platform.share({ url: 'https://quillora.test' })).resolves.toBe(outcome);
+  });
+
+  it('rejects any other failure, and offers no sheet where the browser has none', async () => {
+    withShare(async () => Promise.reject(new DOMException('Not allowed', 'NotAllowedError')));
+    await expect(createWebPlatform().share({ text: 'x' })).rejects.toThrow('Not allowed');
+    withShare(undefined);
+    expect(createWebPlatform().canShare()).toBe(false);
+  });
+});
+
 describe('choosing the platform', () => {
   it.each([
     [undefined, false],

@@ -1,6 +1,13 @@
 // The browser platform: the app running in a tab (development, the journeys,
 // the web preview). There is no vault, no updater and no hardware back button.
-import type { KeyValueStore, Platform, ShareOptions, UnhandledErrorInfo, Unsubscribe } from './types';
+import type {
+  KeyValueStore,
+  Platform,
+  ShareOptions,
+  ShareOutcome,
+  UnhandledErrorInfo,
+  Unsubscribe,
+} from './types';
 
 /**
  * A Web Storage area that never throws: a browser that blocks storage (private
@@ -157,9 +164,20 @@ export function createWebPlatform(): Platform {
       if (!navigator.clipboard?.writeText) throw new Error('Clipboard unavailable');
       await navigator.clipboard.writeText(text);
     },
-    async share(options: ShareOptions) {
+    canShare(): boolean {
+      return typeof navigator.share === 'function';
+    },
+    async share(options: ShareOptions): Promise<ShareOutcome> {
       if (typeof navigator.share !== 'function') throw new Error('Sharing unavailable');
-      await navigator.share(options);
+      try {
+        await navigator.share(options);
+        return 'shared';
+      } catch (err) {
+        // The browser rejects with an AbortError when the person dismisses the sheet.
+        // (A DOMException is not an Error in every engine, so its name is read directly.)
+        if ((err as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
+        throw err;
+      }
     },
   };
 }
