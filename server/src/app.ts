@@ -16,6 +16,7 @@ import { schemaKeywords } from './http/schemas.js';
 import { devModules, routeModules } from './modules.js';
 import { DevState } from './dev/state.js';
 import { seed } from './seed/index.js';
+import { DEFAULT_SETTINGS, type Settings } from './settings.js';
 
 export interface BuildOptions {
   dbPath: string | ':memory:';
@@ -26,6 +27,8 @@ export interface BuildOptions {
   https?: { key: string; cert: string };
   /** The service's clock; the machine's by default. */
   now?: () => Date;
+  /** Limits that differ from the defaults. */
+  settings?: Partial<Settings>;
 }
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -69,6 +72,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     mode: options.mode,
     devControls: options.mode !== 'production',
     now: options.now ?? (() => new Date()),
+    settings: Object.freeze({ ...DEFAULT_SETTINGS, ...options.settings }),
   };
   if (ctx.devControls) ctx.dev = new DevState(ctx);
   await seed(ctx);

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from './db/index.js';
+import type { Settings } from './settings.js';
 
 export type ServerMode = 'production' | 'development' | 'test';
 
@@ -41,6 +42,8 @@ export interface DevHooks {
 
 export interface ServerContext extends Store {
   mode: ServerMode;
+  /** The limits in force (settings.ts). */
+  settings: Readonly<Settings>;
   /** Development controls (/dev/) and the outbox exist only outside production. */
   devControls: boolean;
   dev?: DevHooks;

@@ -1,6 +1,7 @@
 // Starts the stand-in backend on HTTPS. Settings from the environment:
 //   PORT (8443), HOST (localhost), DATA_DIR (.data), NODE_ENV (production turns the
-//   /dev/ controls off), STATIC_DIR (the built client, when there is one).
+//   /dev/ controls off), STATIC_DIR (the built client, when there is one), and the
+//   limits of settings.ts.
 // The self-signed localhost certificate and the database are kept in DATA_DIR.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -8,6 +9,7 @@ import { X509Certificate } from 'node:crypto';
 import { generate } from 'selfsigned';
 import { buildApp } from './app.js';
 import type { ServerMode } from './context.js';
+import { settingsFrom } from './settings.js';
 
 function modeFrom(env: string | undefined): ServerMode {
   if (env === 'production') return 'production';
@@ -54,6 +56,7 @@ async function main(): Promise<void> {
   const host = process.env.HOST || 'localhost';
   const dataDir = resolve(process.env.DATA_DIR || '.data');
   const mode = modeFrom(process.env.NODE_ENV);
+  const settings = settingsFrom(process.env);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
 
@@ -65,6 +68,7 @@ async function main(): Promise<void> {
     staticDir: process.env.STATIC_DIR || undefined,
     logger: true,
     https,
+    settings,
   });
 
   let closing = false;

@@ -12,6 +12,7 @@ import notifications from './routes/notifications.js';
 import market from './routes/market.js';
 import account from './routes/account.js';
 import exchange from './routes/exchange.js';
+import sessions from './routes/sessions.js';
 import devCore from './dev/core.js';
 import devCustomers from './dev/customers.js';
 import devFunds from './dev/funds.js';
@@ -27,6 +28,7 @@ export const routeModules: RouteModule[] = [
   market,
   account,
   exchange,
+  sessions,
 ];
 
 export const devModules: RouteModule[] = [devCore, devCustomers, devFunds, devTransactions, devExchange];

@@ -76,7 +76,8 @@ describe('sessions', () => {
     const db = app.ctx.db;
     const token = signInDemo(app.ctx, { 'x-client-channel': 'android-app', 'user-agent': 'Pixel' });
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    db.prepare("UPDATE sessions SET last_seen_at = '2020-01-01T00:00:00.000Z'").run();
+    const earlier = new Date(Date.now() - 120_000).toISOString();
+    db.prepare('UPDATE sessions SET last_seen_at = ?').run(earlier);
 
     await app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(token) });
 
@@ -84,7 +85,7 @@ describe('sessions', () => {
     expect(row.token_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(JSON.stringify(row)).not.toContain(token);
     expect(row).toMatchObject({ client_channel: 'android-app', user_agent: 'Pixel' });
-    expect(row.last_seen_at > '2020-01-01T00:00:00.000Z').toBe(true);
+    expect(row.last_seen_at > earlier).toBe(true);
   });
 
   it('gives every sign-in its own token', () => {

@@ -4,14 +4,20 @@
 //   sessionFromRequest(ctx, req)     -> { user, session } or null
 //   requireUser(ctx, req)            -> the UserRow, or throws 401
 //   revokeSessions(ctx, userId, exceptId?) -> how many were revoked
+//   liveSessions(ctx, userId)        -> the customer's sessions that have not ended
 // Only the SHA-256 of a token is stored, so a copied database signs nobody in.
+// A session ends when it is revoked, when it has gone unused for the idle lifetime,
+// or when the absolute lifetime since sign-in has passed (settings.ts); every
+// lookup checks all three, so an ended token is refused everywhere at once.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Store } from '../context.js';
+import type { ServerContext, Store } from '../context.js';
 import {
   findLiveSession,
   insertSession,
+  listLiveSessions,
   revokeUserSessions,
+  type SessionLifetimes,
   touchSession,
   type SessionRow,
 } from '../db/queries/sessions.js';
@@ -51,28 +57,51 @@ export function bearerToken(req: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+/** What a session lookup needs: the database, the clock and the lifetimes. */
+export type SessionContext = Pick<ServerContext, 'db' | 'now' | 'settings'>;
+
+const lifetimes = (ctx: SessionContext): SessionLifetimes => ({
+  idleMs: ctx.settings.sessionIdleMs,
+  absoluteMs: ctx.settings.sessionAbsoluteMs,
+});
+
 export function sessionFromRequest(
-  ctx: Store,
+  ctx: SessionContext,
   req: FastifyRequest,
 ): { user: UserRow; session: SessionRow } | null {
   const token = bearerToken(req);
   if (!token) return null;
-  const session = findLiveSession(ctx, hashToken(token));
+  const session = findLiveSession(ctx, hashToken(token), lifetimes(ctx));
   if (!session) return null;
   const user = findUserById(ctx, session.user_id);
   if (!user) return null;
-  touchSession(ctx, session.id, req.ip);
+  // Written at most once per interval, so signed-in reads do not each take the write lock.
+  touchSession(ctx, session.id, req.ip, ctx.settings.sessionTouchMs);
   return { user, session };
 }
 
-export function userFromRequest(ctx: Store, req: FastifyRequest): UserRow | null {
+export function userFromRequest(ctx: SessionContext, req: FastifyRequest): UserRow | null {
   return sessionFromRequest(ctx, req)?.user ?? null;
 }
 
-export function requireUser(ctx: Store, req: FastifyRequest): UserRow {
+export function requireUser(ctx: SessionContext, req: FastifyRequest): UserRow {
   const user = userFromRequest(ctx, req);
   if (!user) throw httpError(401, SESSION_EXPIRED);
   return user;
+}
+
+/** The signed-in customer with the session the call came with, or 401. */
+export function requireSession(
+  ctx: SessionContext,
+  req: FastifyRequest,
+): { user: UserRow; session: SessionRow } {
+  const found = sessionFromRequest(ctx, req);
+  if (!found) throw httpError(401, SESSION_EXPIRED);
+  return found;
+}
+
+export function liveSessions(ctx: SessionContext, userId: number): SessionRow[] {
+  return listLiveSessions(ctx, userId, lifetimes(ctx));
 }
 
 export function revokeSessions(ctx: Store, userId: number, exceptId?: number): number {

@@ -2,7 +2,7 @@
 // stored, so a restart starts sound). Built only outside production; the routes
 // reach them through `ctx.dev`.
 import type { FastifyRequest } from 'fastify';
-import type { DevHooks, FundsAnswer, OfferSwitches, Store } from '../context.js';
+import type { DevHooks, FundsAnswer, OfferSwitches, ServerContext, Store } from '../context.js';
 import { userFromRequest } from '../auth/sessions.js';
 import { findUserByEmail } from '../db/queries/users.js';
 import { httpError } from '../http/errors.js';
@@ -38,7 +38,7 @@ export class DevState implements DevHooks {
   private readonly faults = new Map<number, FundsFault[]>();
   private readonly offers = new Map<number, MutableOffer>();
 
-  constructor(private readonly ctx: Store) {}
+  constructor(private readonly ctx: Pick<ServerContext, 'db' | 'now' | 'settings'>) {}
 
   customerOf(req: FastifyRequest): number | null {
     const signedIn = userFromRequest(this.ctx, req);

@@ -28,27 +28,60 @@ const sql = statements((db) => ({
     `INSERT INTO sessions (user_id, token_hash, user_agent, client_channel, ip, created_at, last_seen_at)
      VALUES (@userId, @tokenHash, @userAgent, @clientChannel, @ip, @at, @at)`,
   ),
-  live: db.prepare<[string], SessionRow>(
-    'SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
+  live: db.prepare<[string, string, string], SessionRow>(
+    `SELECT * FROM sessions
+      WHERE token_hash = ? AND revoked_at IS NULL AND last_seen_at > ? AND created_at > ?`,
   ),
-  touch: db.prepare<[string, string | null, number]>(
-    'UPDATE sessions SET last_seen_at = ?, ip = ? WHERE id = ?',
+  liveOfUser: db.prepare<[number, string, string], SessionRow>(
+    `SELECT * FROM sessions
+      WHERE user_id = ? AND revoked_at IS NULL AND last_seen_at > ? AND created_at > ?
+      ORDER BY last_seen_at DESC, id DESC`,
+  ),
+  touch: db.prepare<[string, string | null, number, string]>(
+    'UPDATE sessions SET last_seen_at = ?, ip = ? WHERE id = ? AND last_seen_at <= ?',
   ),
   revoke: db.prepare<[string, number, number | null]>(
     'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?',
   ),
+  revokeOne: db.prepare<[string, number, number]>(
+    'UPDATE sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL',
+  ),
 }));
+
+/** How long a session lives: unused for `idleMs`, or `absoluteMs` after it began, it has ended. */
+export interface SessionLifetimes {
+  idleMs: number;
+  absoluteMs: number;
+}
+
+const cutoffs = (ctx: Store, life: SessionLifetimes) =>
+  [timeFrom(ctx, -life.idleMs), timeFrom(ctx, -life.absoluteMs)] as const;
 
 export function insertSession(ctx: Store, session: NewSession): void {
   sql(ctx.db).insert.run({ ...session, at: timeFrom(ctx) });
 }
 
-export function findLiveSession(ctx: Store, tokenHash: string): SessionRow | undefined {
-  return sql(ctx.db).live.get(tokenHash);
+export function findLiveSession(
+  ctx: Store,
+  tokenHash: string,
+  life: SessionLifetimes,
+): SessionRow | undefined {
+  return sql(ctx.db).live.get(tokenHash, ...cutoffs(ctx, life));
 }
 
-export function touchSession(ctx: Store, id: number, ip: string | null): void {
-  sql(ctx.db).touch.run(timeFrom(ctx), ip, id);
+/** The customer's sessions that have not ended, the most recently used first. */
+export function listLiveSessions(ctx: Store, userId: number, life: SessionLifetimes): SessionRow[] {
+  return sql(ctx.db).liveOfUser.all(userId, ...cutoffs(ctx, life));
+}
+
+/** Records activity unless some was recorded less than `everyMs` ago; answers whether it wrote. */
+export function touchSession(ctx: Store, id: number, ip: string | null, everyMs: number): boolean {
+  return sql(ctx.db).touch.run(timeFrom(ctx), ip, id, timeFrom(ctx, -everyMs)).changes > 0;
+}
+
+/** Ends one of the customer's sessions; answers whether it was live. */
+export function revokeSession(ctx: Store, userId: number, id: number): boolean {
+  return sql(ctx.db).revokeOne.run(timeFrom(ctx), id, userId).changes > 0;
 }
 
 /** Revokes the customer's live sessions but `exceptId`; answers how many. */
