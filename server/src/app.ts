@@ -2,11 +2,13 @@
 //   const app = await buildApp({ dbPath: ':memory:', mode: 'test' });
 //   await app.inject({ method: 'GET', url: '/api/health' });
 // The database is opened, migrated and seeded here and closed with the app.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.js';
 import type { ServerContext, ServerMode } from './context.js';
@@ -29,6 +31,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Limits that differ from the defaults. */
   settings?: Partial<Settings>;
+  /** Where uploaded files are kept; a temporary folder, removed on close, when not given. */
+  dataDir?: string;
 }
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -67,9 +71,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
+  const dataDir = options.dataDir ? resolve(options.dataDir) : mkdtempSync(join(tmpdir(), 'quillora-data-'));
+  if (!options.dataDir) app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
   const ctx: ServerContext = {
     db,
     mode: options.mode,
+    dataDir,
     devControls: options.mode !== 'production',
     now: options.now ?? (() => new Date()),
     settings: Object.freeze({ ...DEFAULT_SETTINGS, ...options.settings }),
@@ -82,6 +89,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson);
   installErrorHandling(app);
   await app.register(fastifyCookie);
+  // Multipart bodies are read by http/uploads.ts, which sets each form's limits.
+  await app.register(fastifyMultipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: ctx.settings.uploadFileBytes },
+  });
   app.addHook('onSend', async (_req, reply) => {
     void reply.header('x-content-type-options', 'nosniff');
   });

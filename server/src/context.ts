@@ -44,6 +44,8 @@ export interface ServerContext extends Store {
   mode: ServerMode;
   /** The limits in force (settings.ts). */
   settings: Readonly<Settings>;
+  /** The data folder (DATA_DIR): uploaded files live in its `uploads/`. */
+  dataDir: string;
   /** Development controls (/dev/) and the outbox exist only outside production. */
   devControls: boolean;
   dev?: DevHooks;

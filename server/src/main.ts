@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     dbPath: join(dataDir, 'quillora.sqlite'),
     mode,
     staticDir: process.env.STATIC_DIR || undefined,
+    dataDir,
     logger: true,
     https,
     settings,

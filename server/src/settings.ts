@@ -7,6 +7,7 @@
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
+const MB = 1024 * 1024;
 
 interface Definition {
   env: string;
@@ -23,6 +24,9 @@ export const SETTING_DEFINITIONS = {
   sessionAbsoluteMs: define('SESSION_ABSOLUTE_DAYS', DAY, 90),
   // A session's last activity is written at most this often.
   sessionTouchMs: define('SESSION_TOUCH_SECONDS', SECOND, 60),
+  // Uploaded files: the largest single file, and the largest sum of the files of one form.
+  uploadFileBytes: define('UPLOAD_MAX_FILE_MB', MB, 8),
+  uploadRequestBytes: define('UPLOAD_MAX_REQUEST_MB', MB, 25),
 } satisfies Record<string, Definition>;
 
 export type SettingName = keyof typeof SETTING_DEFINITIONS;

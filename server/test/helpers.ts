@@ -109,3 +109,51 @@ export function anOrder(overrides: Partial<OrderBody> = {}): OrderBody {
     ...overrides,
   };
 }
+
+/** A file part of a multipart body: its bytes with the name and type the sender claims. */
+export interface FilePart {
+  name: string;
+  bytes: Uint8Array;
+  type?: string;
+}
+
+/** A multipart body built the way a browser builds one, for `app.inject`. */
+export async function aMultipart(
+  entries: ReadonlyArray<readonly [string, string | FilePart]>,
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData();
+  for (const [field, value] of entries) {
+    if (typeof value === 'string') form.append(field, value);
+    else
+      form.append(
+        field,
+        new Blob([value.bytes], { type: value.type ?? 'application/octet-stream' }),
+        value.name,
+      );
+  }
+  const request = new Request('https://localhost/', { method: 'POST', body: form });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { 'content-type': request.headers.get('content-type')! },
+  };
+}
+
+/** The first bytes of a file of each kind, then `size` bytes in all. */
+const MAGIC = {
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  pdf: [...Buffer.from('%PDF-1.7')],
+  text: [...Buffer.from('hello, this is text')],
+} as const;
+
+export function aFile(
+  kind: keyof typeof MAGIC,
+  overrides: Partial<FilePart> & { size?: number } = {},
+): FilePart {
+  const { size = 64, ...rest } = overrides;
+  const bytes = new Uint8Array(Math.max(size, 0));
+  bytes.set(MAGIC[kind].slice(0, size));
+  const type = { png: 'image/png', jpeg: 'image/jpeg', pdf: 'application/pdf', text: 'text/plain' }[kind];
+  const ext = { png: 'png', jpeg: 'jpg', pdf: 'pdf', text: 'txt' }[kind];
+  return { name: `photo.${ext}`, bytes, type, ...rest };
+}

@@ -4,6 +4,7 @@
 import type {
   AppInfo,
   ConfirmOptions,
+  FileCapture,
   KeyValueStore,
   Platform,
   ShareOptions,
@@ -74,6 +75,9 @@ export class FakePlatform implements Platform {
   installResult: Error | null = null;
   logs: Array<{ prefix: string; detail?: unknown }> = [];
   marks: Array<{ name: string; detail?: Record<string, unknown> }> = [];
+  /** Preview addresses made and not yet revoked. */
+  liveObjectUrls = new Set<string>();
+  objectUrlCounter = 0;
   monotonic = 0;
   uuidCounter = 0;
   uuidAvailable = true;
@@ -208,6 +212,21 @@ export class FakePlatform implements Platform {
     this.shared.push(options);
     if (this.shareResult instanceof Error) throw this.shareResult;
     return this.shareResult;
+  }
+
+  fileCapture(camera: 'front' | 'back'): FileCapture {
+    return camera === 'front' ? 'user' : 'environment';
+  }
+
+  objectUrl(file: Blob): string | null {
+    this.objectUrlCounter++;
+    const url = `blob:fake/${this.objectUrlCounter}-${file.size}`;
+    this.liveObjectUrls.add(url);
+    return url;
+  }
+
+  revokeObjectUrl(url: string): void {
+    this.liveObjectUrls.delete(url);
   }
 
   log(prefix: string, detail?: unknown): void {

@@ -34,6 +34,9 @@ export interface ConfirmOptions {
   cancelButtonTitle: string;
 }
 
+/** The `capture` value of a file input. */
+export type FileCapture = 'user' | 'environment';
+
 export interface ShareOptions {
   title?: string;
   text?: string;
@@ -106,6 +109,15 @@ export interface Platform {
   canShare(): boolean;
   /** Opens the share sheet. A close without sharing resolves 'cancelled'; any other failure rejects. */
   share(options: ShareOptions): Promise<ShareOutcome>;
+
+  /**
+   * How a file input asks the system picker for a camera capture: 'user' for the
+   * front camera (a selfie), 'environment' for the back one.
+   */
+  fileCapture(camera: 'front' | 'back'): FileCapture;
+  /** A local address that shows the file (a preview), or null where none can be made; revoke it when done. */
+  objectUrl(file: Blob): string | null;
+  revokeObjectUrl(url: string): void;
 
   /** The developer log. Never given tokens or personal data. */
   log(prefix: string, detail?: unknown): void;

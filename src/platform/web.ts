@@ -1,6 +1,7 @@
 // The browser platform: the app running in a tab (development, the journeys,
 // the web preview). There is no vault, no updater and no hardware back button.
 import type {
+  FileCapture,
   KeyValueStore,
   Platform,
   ShareOptions,
@@ -116,6 +117,26 @@ export function browserBasics() {
         performance.mark(name, detail === undefined ? undefined : { detail });
       } catch {
         // The timeline is a measuring aid only.
+      }
+    },
+
+    // A file input with `capture` opens the camera in the browser and, through the
+    // web view's file chooser, on the phone as well.
+    fileCapture(camera: 'front' | 'back'): FileCapture {
+      return camera === 'front' ? 'user' : 'environment';
+    },
+    objectUrl(file: Blob): string | null {
+      try {
+        return URL.createObjectURL(file);
+      } catch {
+        return null;
+      }
+    },
+    revokeObjectUrl(url: string): void {
+      try {
+        URL.revokeObjectURL(url);
+      } catch {
+        // Nothing to free.
       }
     },
   };

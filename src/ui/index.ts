@@ -8,3 +8,5 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { AmountAndStatus, ListRow, RowAmount, type ListRowProps } from './ListRow';
 export { CopyField, type CopyFieldProps } from './CopyField';
 export { ScreenBody } from './ScreenBody';
+export { FilePickerField, type FilePickerFieldProps } from './FilePickerField';
+export { useObjectUrl } from './use-object-url';
