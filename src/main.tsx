@@ -2,7 +2,7 @@
 // then mount the session holder, the shell and the update gate.
 import { render } from 'preact';
 import './ui/theme.css';
-import { startupConfigProblem } from './core/config';
+import { getConfig, startupConfigProblem } from './core/config';
 import { AuthProvider } from './core/session/AuthProvider';
 import { AppShell, type ShellApi } from './core/shell/AppShell';
 import { UpdateGate } from './core/update/UpdateGate';
@@ -19,7 +19,7 @@ async function start(): Promise<void> {
     console.error(problem);
     return;
   }
-  setPlatform(await choosePlatform());
+  setPlatform(await choosePlatform({ approvedHosts: getConfig().approvedHosts }));
 
   const root = document.getElementById('app');
   if (!root) return;

@@ -5,6 +5,7 @@ export type { ApiAnswer, ApiRecord, ApiRequestOptions } from './api/types';
 export { errorMessage } from './errors';
 export { getConfig, CLIENT_VERSION } from './config';
 export { reportEvent } from './telemetry';
+export { openExternalUrl } from './external-url';
 export { TokenStore } from './session/token-store';
 export { useAuth, useSessionStore, type AuthState, type UserRecord } from './session/auth-context';
 export type { SessionStore } from './session/session-store';

@@ -20,3 +20,11 @@ export {
   textOf,
   toNumber,
 } from './format';
+export {
+  checkLink,
+  isSha256Hex,
+  MAX_LINK_LENGTH,
+  type LinkCheck,
+  type LinkRefusal,
+  type LinkUse,
+} from './link-check';

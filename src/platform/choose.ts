@@ -1,6 +1,6 @@
 // Picks the platform at start. Only the installed Android app gets the native
 // one; it is imported on demand so the web bundle never carries Capacitor.
-import type { Platform } from './types';
+import type { Platform, PlatformOptions } from './types';
 import { createWebPlatform } from './web';
 
 interface CapacitorGlobal {
@@ -16,10 +16,10 @@ export function runsAsAndroidApp(): boolean {
   }
 }
 
-export async function choosePlatform(): Promise<Platform> {
+export async function choosePlatform(options: PlatformOptions = {}): Promise<Platform> {
   if (runsAsAndroidApp()) {
     const { createNativePlatform } = await import('./native');
-    return createNativePlatform();
+    return createNativePlatform(options);
   }
-  return createWebPlatform();
+  return createWebPlatform(options);
 }

@@ -1,12 +1,14 @@
 // An in-memory platform for tests. It can play the installed Android app
 // (native) or a browser, and lets a test press the hardware back button, send
 // the app to the background, hide the view, make the vault fail, and so on.
+import { allowedLink, allowedPackage } from './link-sinks';
 import type {
   AppInfo,
   ConfirmOptions,
   FileCapture,
   KeyValueStore,
   Platform,
+  PlatformOptions,
   ShareOptions,
   ShareOutcome,
   UnhandledErrorInfo,
@@ -42,7 +44,7 @@ class Emitter<T> {
   }
 }
 
-export interface FakePlatformOptions {
+export interface FakePlatformOptions extends PlatformOptions {
   native?: boolean;
   appInfo?: AppInfo;
   online?: boolean | null;
@@ -70,7 +72,12 @@ export class FakePlatform implements Platform {
   /** Whether the device offers a share sheet, and how the next sheets end. */
   shareAvailable = true;
   shareResult: ShareOutcome | Error = 'shared';
+  /** Addresses the launcher opened, and those loaded in the app's window, as the sinks got them. */
   opened: string[] = [];
+  loadedInWindow: string[] = [];
+  /** When set, the launcher fails as a phone without a matching app does. */
+  launcherFails = false;
+  readonly approvedHosts: ReadonlySet<string>;
   installs: Array<{ url: string; sha256: string }> = [];
   installResult: Error | null = null;
   logs: Array<{ prefix: string; detail?: unknown }> = [];
@@ -97,6 +104,8 @@ export class FakePlatform implements Platform {
     this.native = options.native ?? false;
     this.appInfo = options.appInfo ?? { version: '1.0.4', build: '104' };
     this.online = options.online === undefined ? true : options.online;
+    // The sinks check as the real ones do, so a test sees what a phone would refuse.
+    this.approvedHosts = options.approvedHosts ?? new Set();
     this.vault = this.native
       ? {
           getToken: async () => {
@@ -116,7 +125,7 @@ export class FakePlatform implements Platform {
     this.updater = this.native
       ? {
           downloadAndInstall: async (request) => {
-            this.installs.push(request);
+            this.installs.push(allowedPackage(request, this.approvedHosts));
             if (this.installResult) throw this.installResult;
           },
         }
@@ -195,7 +204,13 @@ export class FakePlatform implements Platform {
   }
 
   async openUrl(url: string): Promise<void> {
-    this.opened.push(url);
+    const href = allowedLink(url, 'launcher', this.approvedHosts);
+    if (this.launcherFails) throw new Error('No app on this phone can open that address');
+    this.opened.push(href);
+  }
+
+  loadInWindow(url: string): void {
+    this.loadedInWindow.push(allowedLink(url, 'window', this.approvedHosts));
   }
 
   async clipboardWrite(text: string): Promise<void> {

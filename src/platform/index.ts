@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
+export { LinkRefusedError } from './link-sinks';
 
 let current: Platform | null = null;
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FOREIGN_PAGES, HOSTILE_LINKS } from '../lib/link-check.fixtures';
 
 type Listener = (value: never) => void;
 const plugins = vi.hoisted(() => {
@@ -16,6 +17,7 @@ const plugins = vi.hoisted(() => {
     listeners,
     emit,
     registered: [] as string[],
+    install: vi.fn(async (_request: unknown) => {}),
     App: {
       addListener: addListener('App'),
       exitApp: vi.fn(async () => {}),
@@ -35,7 +37,7 @@ const plugins = vi.hoisted(() => {
 vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => {
     plugins.registered.push(name);
-    return { name };
+    return { name, downloadAndInstall: plugins.install };
   },
 }));
 vi.mock('@capacitor/app', () => ({ App: plugins.App }));
@@ -50,7 +52,12 @@ const { createNativePlatform } = await import('./native');
 beforeEach(() => {
   plugins.listeners.clear();
   plugins.registered.length = 0;
+  plugins.AppLauncher.openUrl.mockClear();
+  plugins.install.mockClear();
 });
+
+const HOSTS = new Set(['api.quillora.test', 'quillora.test']);
+const HASH = 'ab'.repeat(32);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -126,5 +133,31 @@ describe('the Android platform', () => {
 
   it('answers the installed version and build', async () => {
     await expect(createNativePlatform().getAppInfo()).resolves.toEqual({ version: '1.0.4', build: '104' });
+  });
+
+  it.each(HOSTILE_LINKS)('never hands %s to the launcher or the installer', async (_name, address) => {
+    const platform = createNativePlatform({ approvedHosts: HOSTS });
+    await expect(platform.openUrl(address)).rejects.toMatchObject({ name: 'LinkRefusedError' });
+    await expect(platform.updater!.downloadAndInstall({ url: address, sha256: HASH })).rejects.toMatchObject({
+      name: 'LinkRefusedError',
+    });
+    expect(plugins.AppLauncher.openUrl).not.toHaveBeenCalled();
+    expect(plugins.install).not.toHaveBeenCalled();
+  });
+
+  it.each(FOREIGN_PAGES)('never installs a package from %s', async (_name, url) => {
+    const platform = createNativePlatform({ approvedHosts: HOSTS });
+    await expect(platform.updater!.downloadAndInstall({ url, sha256: HASH })).rejects.toThrow();
+    expect(plugins.install).not.toHaveBeenCalled();
+  });
+
+  it('installs only a package on an approved host that carries its digest', async () => {
+    const platform = createNativePlatform({ approvedHosts: HOSTS });
+    const url = 'https://quillora.test/quillora-1.0.5.apk';
+    await expect(platform.updater!.downloadAndInstall({ url, sha256: 'nope' })).rejects.toMatchObject({
+      reason: 'digest',
+    });
+    await platform.updater!.downloadAndInstall({ url, sha256: HASH });
+    expect(plugins.install.mock.calls).toEqual([[{ url, sha256: HASH }]]);
   });
 });

@@ -7,12 +7,19 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
-import type { AppUpdater, Platform, SecureTokenVault } from './types';
-import { browserBasics } from './web';
+import { allowedLink, allowedPackage } from './link-sinks';
+import type { AppUpdater, Platform, PlatformOptions, SecureTokenVault } from './types';
+import { browserBasics, type PageLoader } from './web';
 
-export function createNativePlatform(): Platform {
+export function createNativePlatform(options: PlatformOptions = {}, loadPage?: PageLoader): Platform {
+  const approvedHosts = options.approvedHosts ?? new Set<string>();
   const vault = registerPlugin<SecureTokenVault>('SecureTokenVault');
-  const updater = registerPlugin<AppUpdater>('AppUpdater');
+  const plugin = registerPlugin<AppUpdater>('AppUpdater');
+  const updater: AppUpdater = {
+    async downloadAndInstall(request) {
+      await plugin.downloadAndInstall(allowedPackage(request, approvedHosts));
+    },
+  };
 
   // The network plugin answers later; until then the web view's own flag stands.
   let online: boolean | null = typeof navigator.onLine === 'boolean' ? navigator.onLine : null;
@@ -29,7 +36,7 @@ export function createNativePlatform(): Platform {
   }).catch(() => {});
 
   return {
-    ...browserBasics(),
+    ...browserBasics(options, loadPage),
     native: true,
     vault,
     updater,
@@ -64,7 +71,7 @@ export function createNativePlatform(): Platform {
     },
 
     async openUrl(url: string) {
-      const { completed } = await AppLauncher.openUrl({ url });
+      const { completed } = await AppLauncher.openUrl({ url: allowedLink(url, 'launcher', approvedHosts) });
       if (completed === false) throw new Error('No app on this phone can open that address');
     },
     async clipboardWrite(text: string) {

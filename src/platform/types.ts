@@ -17,7 +17,11 @@ export interface SecureTokenVault {
   clearToken(): Promise<void>;
 }
 
-/** The app's own native plugin that downloads and installs a release package. */
+/**
+ * The app's own native plugin that downloads and installs a release package.
+ * The platform's updater takes only an https package on an approved host with
+ * a 64-hex digest; anything else rejects with a `LinkRefusedError`.
+ */
 export interface AppUpdater {
   downloadAndInstall(options: { url: string; sha256: string }): Promise<void>;
 }
@@ -52,6 +56,12 @@ export interface UnhandledErrorInfo {
   filename?: string;
   lineno?: number;
   colno?: number;
+}
+
+/** What every platform is built with. */
+export interface PlatformOptions {
+  /** The build's approved host names: the only hosts the app's window and the installer may load. */
+  approvedHosts?: ReadonlySet<string>;
 }
 
 export interface Platform {
@@ -102,8 +112,18 @@ export interface Platform {
   /** A random UUID, or null where the platform offers none. */
   randomUUID(): string | null;
 
-  /** Open a mail, messenger or web address in the matching app. The caller checks the address first. */
+  /**
+   * Hand a mail, messenger or web address to the phone's app launcher (a new
+   * browsing context on the web). Only https and mailto addresses pass; anything
+   * else rejects with a `LinkRefusedError` before the launcher sees it.
+   */
   openUrl(url: string): Promise<void>;
+  /**
+   * Replace the app's page with an address. Only https on an approved host
+   * passes, so no link can put a foreign page in the app's place; anything else
+   * throws a `LinkRefusedError`.
+   */
+  loadInWindow(url: string): void;
   clipboardWrite(text: string): Promise<void>;
   /** Whether the device offers a system share sheet; where it does not, callers copy instead. */
   canShare(): boolean;

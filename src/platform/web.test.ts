@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserStore, createWebPlatform } from './web';
 import { choosePlatform, runsAsAndroidApp } from './choose';
+import { FOREIGN_PAGES, HOSTILE_LINKS } from '../lib/link-check.fixtures';
+
+const HOSTS = new Set(['api.quillora.test', 'quillora.test']);
 
 const blocked = (): Storage => {
   throw new DOMException('The operation is insecure.', 'SecurityError');
@@ -84,11 +87,36 @@ describe('browser events', () => {
     const stop = await platform.onBackButton(() => {});
     expect(stop).toBeTypeOf('function');
   });
+});
 
-  it('opens addresses in a new context without a way back to the app', async () => {
+describe('link sinks', () => {
+  it.each(HOSTILE_LINKS)('the launcher and the app window refuse %s', async (_name, address) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await createWebPlatform().openUrl('https://quillora.test/help');
-    expect(open).toHaveBeenCalledWith('https://quillora.test/help', '_blank', 'noopener');
+    const loadPage = vi.fn();
+    const platform = createWebPlatform({ approvedHosts: HOSTS }, loadPage);
+    await expect(platform.openUrl(address)).rejects.toMatchObject({ name: 'LinkRefusedError' });
+    expect(() => platform.loadInWindow(address)).toThrow(
+      expect.objectContaining({ name: 'LinkRefusedError' }),
+    );
+    expect(open).not.toHaveBeenCalled();
+    expect(loadPage).not.toHaveBeenCalled();
+  });
+
+  it.each(FOREIGN_PAGES)('the app window refuses %s', (_name, address) => {
+    const loadPage = vi.fn();
+    const platform = createWebPlatform({ approvedHosts: HOSTS }, loadPage);
+    expect(() => platform.loadInWindow(address)).toThrow();
+    expect(loadPage).not.toHaveBeenCalled();
+  });
+
+  it('opens what passed in a new context without a way back, and loads approved pages in place', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const loadPage = vi.fn();
+    const platform = createWebPlatform({ approvedHosts: HOSTS }, loadPage);
+    await platform.openUrl('HTTPS://t.me/QuilloraSupport');
+    platform.loadInWindow('https://quillora.test/help');
+    expect(open).toHaveBeenCalledWith('https://t.me/QuilloraSupport', '_blank', 'noopener');
+    expect(loadPage).toHaveBeenCalledWith('https://quillora.test/help');
   });
 });
 

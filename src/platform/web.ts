@@ -1,9 +1,11 @@
 // The browser platform: the app running in a tab (development, the journeys,
 // the web preview). There is no vault, no updater and no hardware back button.
+import { allowedLink } from './link-sinks';
 import type {
   FileCapture,
   KeyValueStore,
   Platform,
+  PlatformOptions,
   ShareOptions,
   ShareOutcome,
   UnhandledErrorInfo,
@@ -55,8 +57,17 @@ function listen<K extends keyof WindowEventMap>(
   return () => window.removeEventListener(type, handler);
 }
 
-/** What the browser and the Android web view share: storage, visibility, focus, clocks, failures. */
-export function browserBasics() {
+/** Replaces the page; tests hand in their own, as the browser's location cannot be watched. */
+export type PageLoader = (href: string) => void;
+
+/**
+ * What the browser and the Android web view share: storage, visibility, focus,
+ * clocks, failures, and loading an approved page in the app's own window.
+ */
+export function browserBasics(
+  { approvedHosts = new Set() }: PlatformOptions = {},
+  loadPage: PageLoader = (href) => window.location.assign(href),
+) {
   return {
     session: browserStore(() => window.sessionStorage),
     local: browserStore(() => window.localStorage),
@@ -108,6 +119,9 @@ export function browserBasics() {
     restart(): void {
       window.location.reload();
     },
+    loadInWindow(url: string): void {
+      loadPage(allowedLink(url, 'window', approvedHosts));
+    },
     log(prefix: string, detail?: unknown): void {
       if (detail === undefined) console.warn(prefix);
       else console.warn(prefix, detail);
@@ -142,9 +156,9 @@ export function browserBasics() {
   };
 }
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: PlatformOptions = {}, loadPage?: PageLoader): Platform {
   return {
-    ...browserBasics(),
+    ...browserBasics(options, loadPage),
     native: false,
     vault: null,
     updater: null,
@@ -179,7 +193,7 @@ export function createWebPlatform(): Platform {
     },
 
     async openUrl(url: string) {
-      window.open(url, '_blank', 'noopener');
+      window.open(allowedLink(url, 'launcher', new Set()), '_blank', 'noopener');
     },
     async clipboardWrite(text: string) {
       if (!navigator.clipboard?.writeText) throw new Error('Clipboard unavailable');

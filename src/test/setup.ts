@@ -4,13 +4,14 @@ import { server, telemetry } from './msw';
 import { setPlatform } from '../platform';
 import { FakePlatform } from '../platform/fake';
 import { resetTelemetryForTests } from '../core/telemetry';
+import { getConfig } from '../core/config';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
   telemetry.length = 0;
   // Each test starts a fresh run: listeners off, new run id, screen "splash".
   resetTelemetryForTests();
-  setPlatform(new FakePlatform());
+  setPlatform(new FakePlatform({ approvedHosts: getConfig().approvedHosts }));
 });
 afterEach(() => {
   // Inside act, so a screen's effect clean-ups run in its own test, not the next.

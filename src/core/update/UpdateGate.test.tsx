@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { api, http, HttpResponse, server } from '../../test/msw';
+import { api, http, HttpResponse, server, telemetry } from '../../test/msw';
 import { useFakePlatform } from '../../test/platform';
 import type { FakePlatform } from '../../platform/fake';
 import { RELEASE_CHECK_INTERVAL_MS, UpdateGate } from './UpdateGate';
@@ -15,7 +15,7 @@ const aRelease = (overrides: Partial<ReleaseRecord> = {}): ReleaseRecord => ({
   latestVersion: '1.0.5',
   latestBuild: 105,
   notes: 'Faster transfers.',
-  apkUrl: 'https://downloads.quillora.test/quillora-1.0.5.apk',
+  apkUrl: 'https://quillora.test/downloads/quillora-1.0.5.apk',
   sha256: HASH,
   ...overrides,
 });
@@ -179,9 +179,10 @@ describe('UpdateGate on the Android app', () => {
   });
 
   it.each([
+    ['a plain http address', { apkUrl: 'http://quillora.test/q.apk' }, 'Invalid update download URL.'],
     [
-      'a plain http address',
-      { apkUrl: 'http://downloads.quillora.test/q.apk' },
+      'a host the build does not approve',
+      { apkUrl: 'https://cdn.example/q.apk' },
       'Invalid update download URL.',
     ],
     ['no address', { apkUrl: undefined }, 'Invalid update download URL.'],
@@ -193,6 +194,25 @@ describe('UpdateGate on the Android app', () => {
     await user.click(await screen.findByRole('button', { name: 'Update now' }));
     expect(screen.getByRole('alert').textContent).toBe(message);
     expect(platform.installs).toEqual([]);
+  });
+
+  it('reports a package address it refused, without the address', async () => {
+    releaseAnswers(aRelease({ required: true, apkUrl: 'https://quillora.test@evil.example/q.apk' }));
+    const { user } = renderGate();
+    await user.click(await screen.findByRole('button', { name: 'Update now' }));
+    await waitFor(() =>
+      expect(telemetry).toContainEqual(
+        expect.objectContaining({
+          eventType: 'external_link_refused',
+          metadata: expect.objectContaining({ sink: 'package', reason: 'credentials' }),
+        }),
+      ),
+    );
+    expect(JSON.stringify(telemetry)).not.toContain('evil.example');
+    expect(platform.logs).toContainEqual({
+      prefix: 'External link:',
+      detail: 'refused for the package (credentials)',
+    });
   });
 
   it('hands the package to the installer and keeps the dialog open afterwards', async () => {

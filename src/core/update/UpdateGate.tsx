@@ -4,7 +4,9 @@ import { Download, LoaderCircle, ShieldAlert } from 'lucide-preact';
 import { getPlatform } from '../../platform';
 import { Button, Dialog } from '../../ui';
 import { ApiClient } from '../api/client';
+import { getConfig } from '../config';
 import { errorMessage } from '../errors';
+import { reportRefusedLink } from '../external-url';
 import { useRequestGuard } from '../request-guard';
 import {
   buildKey,
@@ -86,8 +88,9 @@ export function UpdateGate({ children }: { children?: ComponentChildren }) {
   const view = gateView({ native, checking: running > 0, release, dismissed });
 
   const onUpdate = useCallback(async (record: ReleaseRecord) => {
-    const request = installRequest(record);
+    const request = installRequest(record, getConfig().approvedHosts);
     if (!request.ok) {
+      if (request.refusedLink) reportRefusedLink('package', request.refusedLink);
       setInstallError(request.error);
       return;
     }

@@ -13,14 +13,17 @@ import {
   type ReleaseRecord,
 } from './update-gate';
 
+import { HOSTILE_LINKS, FOREIGN_PAGES } from '../../lib/link-check.fixtures';
+
 const HASH = 'ab'.repeat(32);
+const HOSTS = new Set(['api.quillora.test', 'quillora.test']);
 
 const aRelease = (overrides: Partial<ReleaseRecord> = {}): ReleaseRecord => ({
   updateAvailable: true,
   required: false,
   latestVersion: '1.0.5',
   latestBuild: 105,
-  apkUrl: 'https://downloads.quillora.test/quillora-1.0.5.apk',
+  apkUrl: 'https://quillora.test/downloads/quillora-1.0.5.apk',
   sha256: HASH,
   ...overrides,
 });
@@ -104,9 +107,9 @@ describe('the release answer', () => {
 
 describe('"Update now" checks', () => {
   it.each([
-    ['plain http', { apkUrl: 'http://downloads.quillora.test/q.apk' }, INVALID_URL_MESSAGE],
+    ['plain http', { apkUrl: 'http://quillora.test/q.apk' }, INVALID_URL_MESSAGE],
     ['missing address', { apkUrl: undefined }, INVALID_URL_MESSAGE],
-    ['a scheme in capitals', { apkUrl: 'HTTPS://downloads.quillora.test/q.apk' }, INVALID_URL_MESSAGE],
+    ['a scheme in capitals', { apkUrl: 'HTTPS://quillora.test/q.apk' }, INVALID_URL_MESSAGE],
     ['a file address', { apkUrl: 'file:///sdcard/q.apk' }, INVALID_URL_MESSAGE],
     ['an address given as a number', { apkUrl: 42 }, INVALID_URL_MESSAGE],
     ['63 digits', { sha256: HASH.slice(1) }, INVALID_HASH_MESSAGE],
@@ -120,7 +123,15 @@ describe('"Update now" checks', () => {
       INVALID_URL_MESSAGE,
     ],
   ])('refuses %s', (_name, overrides, error) => {
-    expect(installRequest(aRelease(overrides))).toEqual({ ok: false, error });
+    expect(installRequest(aRelease(overrides), HOSTS)).toMatchObject({ ok: false, error });
+  });
+
+  it.each([...HOSTILE_LINKS, ...FOREIGN_PAGES])('refuses a package at %s as a link', (_name, apkUrl) => {
+    expect(installRequest(aRelease({ apkUrl }), HOSTS)).toMatchObject({
+      ok: false,
+      error: INVALID_URL_MESSAGE,
+      refusedLink: expect.any(String),
+    });
   });
 
   it.each([
@@ -128,9 +139,9 @@ describe('"Update now" checks', () => {
     ['upper case', HASH.toUpperCase()],
     ['mixed case', `${'Ab'.repeat(32)}`],
   ])('hands over an https package with a %s digest', (_name, sha256) => {
-    expect(installRequest(aRelease({ sha256 }))).toEqual({
+    expect(installRequest(aRelease({ sha256 }), HOSTS)).toEqual({
       ok: true,
-      url: 'https://downloads.quillora.test/quillora-1.0.5.apk',
+      url: 'https://quillora.test/downloads/quillora-1.0.5.apk',
       sha256,
     });
   });

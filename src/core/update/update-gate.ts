@@ -1,7 +1,7 @@
 // The rules of the update gate, kept apart from the component so they can be
 // checked with plain tables. The service decides whether an update exists and
 // whether it is required; the client only reads its answer.
-import { isRecord } from '../../lib';
+import { checkLink, isRecord, isSha256Hex, type LinkRefusal } from '../../lib';
 import { errorMessage } from '../errors';
 
 /** The members of the release answer that the gate reads. */
@@ -65,22 +65,23 @@ export const INSTALL_PERMISSION_MESSAGE =
   'Android opened “Install unknown apps”. Allow Quillora, return to the app, then tap Update now again.';
 export const INSTALL_FALLBACK_MESSAGE = 'Unable to install update.';
 
-const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
-
-export type InstallRequest = { ok: true; url: string; sha256: string } | { ok: false; error: string };
+export type InstallRequest =
+  { ok: true; url: string; sha256: string } | { ok: false; error: string; refusedLink?: LinkRefusal };
 
 /**
  * Checks the package address and digest before anything is handed to the
- * installer: only an encrypted download whose digest the plugin can verify.
+ * installer: only an encrypted download from one of the build's approved hosts,
+ * whose digest the plugin can verify.
  */
-export function installRequest(release: ReleaseRecord): InstallRequest {
+export function installRequest(release: ReleaseRecord, approvedHosts: ReadonlySet<string>): InstallRequest {
   const url = release.apkUrl;
-  if (typeof url !== 'string' || !url.startsWith('https://'))
-    return { ok: false, error: INVALID_URL_MESSAGE };
+  if (typeof url !== 'string') return { ok: false, error: INVALID_URL_MESSAGE, refusedLink: 'not-text' };
+  if (!url.startsWith('https://')) return { ok: false, error: INVALID_URL_MESSAGE, refusedLink: 'scheme' };
+  const link = checkLink(url, 'package', approvedHosts);
+  if (!link.ok) return { ok: false, error: INVALID_URL_MESSAGE, refusedLink: link.reason };
   const sha256 = release.sha256;
-  if (typeof sha256 !== 'string' || !SHA256_HEX.test(sha256))
-    return { ok: false, error: INVALID_HASH_MESSAGE };
-  return { ok: true, url, sha256 };
+  if (!isSha256Hex(sha256)) return { ok: false, error: INVALID_HASH_MESSAGE };
+  return { ok: true, url: link.href, sha256 };
 }
 
 /** The text shown when the installer refused. */
