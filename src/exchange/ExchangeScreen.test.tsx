@@ -368,7 +368,9 @@ describe('ExchangeScreen: the form', () => {
   });
 
   it('re-selects at each 30-second refresh and on window focus, and stops both when closed', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     serve();
     const { platform, unmount } = open({ payWith: 'golis', buyWith: 'usdt' });
     await loaded();
@@ -401,7 +403,9 @@ describe('ExchangeScreen: the form', () => {
   });
 
   it('an offer slower than the refresh period still lands, and an older answer never replaces a newer one', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     serve();
     const answers = [deferred(), deferred(), deferred()];
     let calls = 0;

@@ -271,7 +271,10 @@ describe('home timers', () => {
     ['12:00', 'Good afternoon'],
     ['18:00', 'Good evening'],
   ])('at %s the greeting is "%s"', async (time, greeting) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
     vi.setSystemTime(new Date(`2026-03-02T${time}:00`));
     serve();
     renderHome();
@@ -279,7 +282,10 @@ describe('home timers', () => {
   });
 
   it('changes the greeting within a minute of noon', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
     vi.setSystemTime(new Date('2026-03-02T11:59:30'));
     serve();
     renderHome();
@@ -292,7 +298,10 @@ describe('home timers', () => {
   });
 
   it('refreshes the value every 15 s, turning a malformed figure into Unavailable without a banner', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     let value: unknown = 100;
     serve({ overview: () => ({ totalPortfolioValue: value, percentChange: -3.256 }) });
     renderHome();
@@ -319,7 +328,10 @@ describe('home timers', () => {
   });
 
   it('drops a live refresh of the earlier session that lands after the session changed', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     serve();

@@ -143,7 +143,10 @@ describe('wallets', () => {
   });
 
   it('refreshes every 15 s without the loading state; a bad figure empties the list until a good load', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     renderWallets();
     await screen.findByRole('listitem', { name: 'USDT' });
     expect(walletCalls).toBe(1);
