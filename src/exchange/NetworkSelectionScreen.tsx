@@ -1,7 +1,7 @@
 import { useId, useState } from 'preact/hooks';
-import { Check, Search } from 'lucide-preact';
+import { Check } from 'lucide-preact';
 import type { ScreenProps } from '../core';
-import { Button, ScreenHeader } from '../ui';
+import { Button, ScreenHeader, SearchField } from '../ui';
 import { matchesNetworkSearch, USDT_NETWORK_TABLE } from './networks';
 import './NetworkSelectionScreen.css';
 
@@ -20,16 +20,12 @@ export default function NetworkSelectionScreen({ goBack }: ScreenProps) {
           ⚠️ Select the correct network. Sending USDT to the wrong network will result in permanent loss of
           funds.
         </p>
-        <label class="ns-search">
-          <Search size={18} aria-hidden="true" />
-          <input
-            type="search"
-            aria-label="Search network"
-            placeholder="Search network..."
-            value={search}
-            onInput={(e) => setSearch((e.currentTarget as HTMLInputElement).value)}
-          />
-        </label>
+        <SearchField
+          label="Search network"
+          placeholder="Search network..."
+          value={search}
+          onInput={setSearch}
+        />
         <ul class="ns-list" aria-label="USDT networks">
           {shown.map((n) => {
             const isSelected = n.id === selected;

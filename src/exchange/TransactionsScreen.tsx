@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'preact/hooks';
-import { ArrowDownLeft, ArrowUpRight, Filter, Search } from 'lucide-preact';
+import { ArrowDownLeft, ArrowUpRight, Filter } from 'lucide-preact';
 import {
   ApiClient,
   SELECTED_TX_ID_KEY,
@@ -16,6 +16,7 @@ import {
   ListRow,
   ScreenBody,
   ScreenHeader,
+  SearchField,
 } from '../ui';
 import { getPlatform } from '../platform';
 import { extractList, formatLocalDateTime, type AnyRecord } from '../lib';
@@ -76,17 +77,12 @@ export default function TransactionsScreen({ navigate }: ScreenProps) {
         }
       />
       <ScreenBody>
-        <label class="txs-search">
-          <Search size={18} aria-hidden="true" class="txs-search__icon" />
-          <span class="visually-hidden">Search transactions</span>
-          <input
-            type="search"
-            class="txs-search__input"
-            placeholder="Search transactions or reference..."
-            value={search}
-            onInput={(event) => setSearch(event.currentTarget.value)}
-          />
-        </label>
+        <SearchField
+          label="Search transactions"
+          placeholder="Search transactions or reference..."
+          value={search}
+          onInput={setSearch}
+        />
         <ChipGroup label="Status" options={STATUS_CHIPS} value={status} onChange={setStatus} />
         {showTypes && <ChipGroup label="Type" options={TYPE_CHIPS} value={type} onChange={setType} />}
         <ErrorBanner message={error} />

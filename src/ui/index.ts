@@ -10,3 +10,4 @@ export { CopyField, type CopyFieldProps } from './CopyField';
 export { ScreenBody } from './ScreenBody';
 export { FilePickerField, type FilePickerFieldProps } from './FilePickerField';
 export { useObjectUrl } from './use-object-url';
+export { SearchField, type SearchFieldProps } from './SearchField';
