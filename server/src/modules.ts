@@ -18,6 +18,7 @@ import devCustomers from './dev/customers.js';
 import devFunds from './dev/funds.js';
 import devTransactions from './dev/transactions.js';
 import devExchange from './dev/exchange.js';
+import devNotifications from './dev/notifications.js';
 
 export const routeModules: RouteModule[] = [
   system,
@@ -31,4 +32,11 @@ export const routeModules: RouteModule[] = [
   sessions,
 ];
 
-export const devModules: RouteModule[] = [devCore, devCustomers, devFunds, devTransactions, devExchange];
+export const devModules: RouteModule[] = [
+  devCore,
+  devCustomers,
+  devFunds,
+  devTransactions,
+  devExchange,
+  devNotifications,
+];

@@ -1,7 +1,8 @@
-// Moves an order on, as our team would:
+// Moves an order on, as our team would, and tells its customer:
 //   PUT /dev/transactions/:id/status { status, statusMessage? }
 import type { App, ServerContext } from '../context.js';
 import { findTransaction, setTransactionStatus } from '../db/queries/transactions.js';
+import { notifyOrderStatus } from '../domain/order-notifications.js';
 import { TRANSACTION_NOT_FOUND, transactionRecord } from '../domain/transaction-record.js';
 import { httpError } from '../http/errors.js';
 import { IdParams, OneOf, Text, Type } from '../http/schemas.js';
@@ -17,7 +18,10 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
   app.put('/dev/transactions/:id/status', { schema: { params: IdParams, body: StatusBody } }, async (req) => {
     const order = findTransaction(ctx, req.params.id);
     if (!order) throw httpError(404, TRANSACTION_NOT_FOUND);
-    setTransactionStatus(ctx, order.id, req.body.status, req.body.statusMessage);
+    ctx.db.transaction(() => {
+      setTransactionStatus(ctx, order.id, req.body.status, req.body.statusMessage);
+      notifyOrderStatus(ctx, order, req.body.status, req.body.statusMessage);
+    })();
     return { transaction: transactionRecord(findTransaction(ctx, req.params.id)!) };
   });
 }

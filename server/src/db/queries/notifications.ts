@@ -33,9 +33,21 @@ const sql = statements((db) => ({
     `INSERT INTO notifications (user_id, type, title, message, url, is_read, created_at)
      VALUES (@userId, @type, @title, @body, @url, @isRead, @createdAt)`,
   ),
+  // Counted over the same newest notifications the centre lists, so the bell's dot
+  // goes once everything the customer can see there is read.
   unread: db
-    .prepare<[number], number>('SELECT COUNT(*) FROM notifications WHERE user_id = ? AND is_read = 0')
+    .prepare<[number, number], number>(
+      `SELECT COUNT(*) FROM (SELECT is_read FROM notifications WHERE user_id = ?
+        ORDER BY created_at DESC, id DESC LIMIT ?) WHERE is_read = 0`,
+    )
     .pluck(),
+  ofUser: db.prepare<[number, number], NotificationRow>(
+    'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+  ),
+  byIdOfUser: db.prepare<[number, number], NotificationRow>(
+    'SELECT * FROM notifications WHERE id = ? AND user_id = ?',
+  ),
+  markRead: db.prepare<[number, number]>('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?'),
 }));
 
 /** Stores a notification; answers its id. */
@@ -52,6 +64,23 @@ export function insertNotification(ctx: Store, note: NewNotification): number {
   return Number(lastInsertRowid);
 }
 
+/** How many notifications the centre lists at most: the newest ones. */
+export const NOTIFICATION_LIST_LIMIT = 200;
+
 export function countUnreadNotifications(ctx: Store, userId: number): number {
-  return sql(ctx.db).unread.get(userId) ?? 0;
+  return sql(ctx.db).unread.get(userId, NOTIFICATION_LIST_LIMIT) ?? 0;
+}
+
+/** The customer's notifications, newest first. */
+export function listNotifications(ctx: Store, userId: number): NotificationRow[] {
+  return sql(ctx.db).ofUser.all(userId, NOTIFICATION_LIST_LIMIT);
+}
+
+/** Marks one of the customer's own notifications read; false when the customer has no such one. */
+export function markNotificationRead(ctx: Store, userId: number, id: number): boolean {
+  return sql(ctx.db).markRead.run(id, userId).changes > 0;
+}
+
+export function findNotification(ctx: Store, userId: number, id: number): NotificationRow | undefined {
+  return sql(ctx.db).byIdOfUser.get(id, userId);
 }
