@@ -29,4 +29,5 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   'network-selection': () => import('./exchange/NetworkSelectionScreen'),
   transactions: () => import('./exchange/TransactionsScreen'),
   'tx-details': () => import('./exchange/TxDetailsScreen'),
+  notifications: () => import('./notifications/NotificationsScreen'),
 };
