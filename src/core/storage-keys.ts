@@ -70,6 +70,13 @@ export const STORAGE_KEYS = {
     storage: 'per-run',
     removedBy: 'a successful tier-3 submission; tier 1, when its text is not a JSON object',
   },
+
+  // Support chat
+  guestKey: {
+    key: 'quillora_guest_key',
+    storage: 'per-run',
+    removedBy: 'never; a new guest chat session replaces it',
+  },
 } as const satisfies Record<string, KeyInfo>;
 
 export const SESSION_TOKEN_KEY = STORAGE_KEYS.sessionToken.key;
@@ -92,6 +99,8 @@ export const SELECTED_TX_ID_KEY = STORAGE_KEYS.selectedTxId.key;
 export const SELECTED_TX_KEY = STORAGE_KEYS.selectedTx.key;
 /** Per-run: the tier-1 personal data as typed, shown again when tier 1 reopens. */
 export const KYC_PERSONAL_SESSION_KEY = STORAGE_KEYS.kycPersonalSession.key;
+/** Per-run: who a guest is to the support chat; the server may hand out a new one. */
+export const GUEST_KEY_KEY = STORAGE_KEYS.guestKey.key;
 
 /** Written by earlier versions of the app (persistent); removed once an account is created. */
 export const LEGACY_SIGNUP_KEYS = ['signup_phone', 'signup_email', 'signup_payload'] as const;
