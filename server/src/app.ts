@@ -17,6 +17,7 @@ import { installCsrf } from './http/csrf.js';
 import { schemaKeywords } from './http/schemas.js';
 import { devModules, routeModules } from './modules.js';
 import { DevState } from './dev/state.js';
+import { attachSupportChat } from './chat/support-chat-server.js';
 import { seed } from './seed/index.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
 
@@ -73,15 +74,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => db.close());
   const dataDir = options.dataDir ? resolve(options.dataDir) : mkdtempSync(join(tmpdir(), 'quillora-data-'));
   if (!options.dataDir) app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
-  const ctx: ServerContext = {
+  const ctx = {
     db,
     mode: options.mode,
     dataDir,
     devControls: options.mode !== 'production',
     now: options.now ?? (() => new Date()),
     settings: Object.freeze({ ...DEFAULT_SETTINGS, ...options.settings }),
-  };
+  } as ServerContext;
   if (ctx.devControls) ctx.dev = new DevState(ctx);
+  // On the same server and origin as the API; it answers /socket.io/ before Fastify sees it.
+  ctx.chat = attachSupportChat(app, ctx);
   await seed(ctx);
   app.decorate('ctx', ctx);
 

@@ -38,6 +38,21 @@ export interface DevHooks {
   spoil(userId: number, answer: FundsAnswer, body: Record<string, unknown>): Record<string, unknown>;
   /** The customer's switches of the exchange offer, if any. */
   offerSwitches(userId: number | null): OfferSwitches | null;
+  /**
+   * Runs a step of the chat's answer to a customer message (its acknowledgement,
+   * then its delivery) now, or later when the staff side holds the conversation.
+   */
+  chatStep(conversationId: number, step: () => void): void;
+}
+
+/** The live side of the support chat: what the socket server lets the rest of the service do. */
+export interface ChatRelay {
+  /** Sends an event to every socket open on the conversation. */
+  emit(conversationId: number, event: string, payload: unknown): void;
+  /** Whether the customer or guest has the conversation open right now. */
+  isPresent(conversationId: number): boolean;
+  /** What the customer's composer last said: typing or not, and when. */
+  customerTyping(conversationId: number): { isTyping: boolean; at: string } | null;
 }
 
 export interface ServerContext extends Store {
@@ -49,6 +64,8 @@ export interface ServerContext extends Store {
   /** Development controls (/dev/) and the outbox exist only outside production. */
   devControls: boolean;
   dev?: DevHooks;
+  /** Set once the chat's socket server is attached to the HTTP server. */
+  chat: ChatRelay;
 }
 
 /** The Fastify instance a module registers on: bodies and queries are typed from their schemas. */

@@ -13,12 +13,14 @@ import market from './routes/market.js';
 import account from './routes/account.js';
 import exchange from './routes/exchange.js';
 import sessions from './routes/sessions.js';
+import chat from './routes/chat.js';
 import devCore from './dev/core.js';
 import devCustomers from './dev/customers.js';
 import devFunds from './dev/funds.js';
 import devTransactions from './dev/transactions.js';
 import devExchange from './dev/exchange.js';
 import devNotifications from './dev/notifications.js';
+import devSupport from './dev/support.js';
 
 export const routeModules: RouteModule[] = [
   system,
@@ -30,6 +32,7 @@ export const routeModules: RouteModule[] = [
   account,
   exchange,
   sessions,
+  chat,
 ];
 
 export const devModules: RouteModule[] = [
@@ -39,4 +42,5 @@ export const devModules: RouteModule[] = [
   devTransactions,
   devExchange,
   devNotifications,
+  devSupport,
 ];

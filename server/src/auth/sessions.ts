@@ -2,6 +2,7 @@
 //   createSession(ctx, userId, req)  -> the raw token (hand it to the client once)
 //   userFromRequest(ctx, req)        -> the signed-in UserRow or null
 //   sessionFromRequest(ctx, req)     -> { user, session } or null
+//   sessionFromToken(ctx, token, ip) -> the same for a token sent another way (the chat handshake)
 //   requireUser(ctx, req)            -> the UserRow, or throws 401
 //   revokeSessions(ctx, userId, exceptId?) -> how many were revoked
 //   liveSessions(ctx, userId)        -> the customer's sessions that have not ended
@@ -51,6 +52,9 @@ export function createSession(ctx: Store, userId: number, req: FastifyRequest): 
   return token;
 }
 
+/** The shape every token of ours has; anything else is refused before a lookup. */
+export const TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,200}$/;
+
 export function bearerToken(req: FastifyRequest): string | null {
   const header = headerText(req, 'authorization', 1000);
   const match = header?.match(/^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i);
@@ -65,19 +69,27 @@ const lifetimes = (ctx: SessionContext): SessionLifetimes => ({
   absoluteMs: ctx.settings.sessionAbsoluteMs,
 });
 
-export function sessionFromRequest(
+/** The signed-in customer of a bearer token (the chat socket sends it in its handshake). */
+export function sessionFromToken(
   ctx: SessionContext,
-  req: FastifyRequest,
+  token: string,
+  ip: string | null,
 ): { user: UserRow; session: SessionRow } | null {
-  const token = bearerToken(req);
-  if (!token) return null;
   const session = findLiveSession(ctx, hashToken(token), lifetimes(ctx));
   if (!session) return null;
   const user = findUserById(ctx, session.user_id);
   if (!user) return null;
   // Written at most once per interval, so signed-in reads do not each take the write lock.
-  touchSession(ctx, session.id, req.ip, ctx.settings.sessionTouchMs);
+  touchSession(ctx, session.id, ip, ctx.settings.sessionTouchMs);
   return { user, session };
+}
+
+export function sessionFromRequest(
+  ctx: SessionContext,
+  req: FastifyRequest,
+): { user: UserRow; session: SessionRow } | null {
+  const token = bearerToken(req);
+  return token ? sessionFromToken(ctx, token, req.ip) : null;
 }
 
 export function userFromRequest(ctx: SessionContext, req: FastifyRequest): UserRow | null {

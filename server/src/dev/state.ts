@@ -37,6 +37,8 @@ function spoilField(record: Record<string, unknown>, field: string, kind: FaultK
 export class DevState implements DevHooks {
   private readonly faults = new Map<number, FundsFault[]>();
   private readonly offers = new Map<number, MutableOffer>();
+  /** Conversations whose answers to the customer wait for the staff side, with the waiting steps. */
+  private readonly heldChats = new Map<number, Array<() => void>>();
 
   constructor(private readonly ctx: Pick<ServerContext, 'db' | 'now' | 'settings'>) {}
 
@@ -96,6 +98,32 @@ export class DevState implements DevHooks {
 
   resetOffer(userId: number): void {
     this.offers.delete(userId);
+  }
+
+  // ---- Support chat ----
+
+  chatStep(conversationId: number, step: () => void): void {
+    const held = this.heldChats.get(conversationId);
+    if (held) held.push(step);
+    else step();
+  }
+
+  /** Holds (or, false, lets go of) the conversation's answers; letting go sends what waits. */
+  holdChat(conversationId: number, hold: boolean): void {
+    if (hold) {
+      if (!this.heldChats.has(conversationId)) this.heldChats.set(conversationId, []);
+      return;
+    }
+    const waiting = this.heldChats.get(conversationId) ?? [];
+    this.heldChats.delete(conversationId);
+    for (const step of waiting) step();
+  }
+
+  /** Sends the next waiting answer of a held conversation; answers how many still wait. */
+  releaseChatStep(conversationId: number): number {
+    const waiting = this.heldChats.get(conversationId);
+    waiting?.shift()?.();
+    return waiting?.length ?? 0;
   }
 }
 

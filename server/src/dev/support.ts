@@ -1,0 +1,151 @@
+// The staff side of the support chat, for journeys, curl and the staff desk:
+//   GET  /dev/support/conversations?email=&guestKey=   newest activity first
+//   GET  /dev/support/conversations/:id                with its messages and the customer's typing
+//   POST /dev/support/conversations/:id/messages       { message, senderName? }  a staff reply
+//   POST /dev/support/conversations/:id/typing         { isTyping, username? }   "typing" on the app
+//   PUT  /dev/support/conversations/:id/hold           { hold }   hold the answers to customer messages
+//   POST /dev/support/conversations/:id/release        send the next held answer
+//   GET  /dev/support/contacts                         the contact form's messages, newest first
+// Replies travel over the same socket events the app receives.
+import type { App, ServerContext } from '../context.js';
+import {
+  findConversation,
+  listChatMessages,
+  listConversations,
+  type ConversationRow,
+  type ConversationSummary,
+} from '../db/queries/chat.js';
+import { listContactMessages } from '../db/queries/contact-messages.js';
+import { findUserByEmail } from '../db/queries/users.js';
+import {
+  CHAT_TEXTS,
+  messageRecord,
+  postMessage,
+  sendStaffTyping,
+  SUPPORT_LIMITS,
+} from '../domain/support-chat.js';
+import { httpError } from '../http/errors.js';
+import { FilledText, Text, Type, WholeNumber } from '../http/schemas.js';
+import { devState } from './state.js';
+
+const ConversationParams = Type.Object({ id: WholeNumber({ minimum: 1 }) });
+const ListQuery = Type.Object({
+  email: Type.Optional(Text(320)),
+  guestKey: Type.Optional(Text(100)),
+});
+const ReplyBody = Type.Object(
+  {
+    message: FilledText(SUPPORT_LIMITS.messageMaxLength),
+    senderName: Type.Optional(FilledText(80)),
+  },
+  { additionalProperties: false },
+);
+const TypingBody = Type.Object(
+  { isTyping: Type.Boolean(), username: Type.Optional(FilledText(80)) },
+  { additionalProperties: false },
+);
+const HoldBody = Type.Object({ hold: Type.Boolean() }, { additionalProperties: false });
+
+function summary(ctx: ServerContext, row: ConversationSummary) {
+  return {
+    chatSessionId: String(row.id),
+    customer: row.user_id === null ? null : { id: row.user_id, email: row.email, fullname: row.fullname },
+    guestKey: row.guest_key,
+    messageCount: row.message_count,
+    lastMessage: row.last_message,
+    lastMessageAt: row.last_message_at,
+    createdAt: row.created_at,
+    online: ctx.chat.isPresent(row.id),
+  };
+}
+
+export default async function routes(app: App, ctx: ServerContext): Promise<void> {
+  const conversation = (id: number): ConversationRow => {
+    const found = findConversation(ctx, id);
+    if (!found) throw httpError(404, 'No such conversation.');
+    return found;
+  };
+
+  app.get('/dev/support/conversations', { schema: { querystring: ListQuery } }, async (req) => {
+    const email = req.query.email?.trim();
+    const guestKey = req.query.guestKey?.trim();
+    let userId: number | undefined;
+    if (email) {
+      const user = findUserByEmail(ctx, email);
+      if (!user) return { data: [] };
+      userId = user.id;
+    }
+    return {
+      data: listConversations(ctx, { userId, guestKey: guestKey || undefined }).map((r) => summary(ctx, r)),
+    };
+  });
+
+  app.get('/dev/support/conversations/:id', { schema: { params: ConversationParams } }, async (req) => {
+    const row = conversation(req.params.id);
+    const [listed] = listConversations(
+      ctx,
+      row.user_id === null ? { guestKey: row.guest_key! } : { userId: row.user_id },
+    );
+    return {
+      data: {
+        ...summary(ctx, listed),
+        customerTyping: ctx.chat.customerTyping(row.id)?.isTyping ?? false,
+        messages: listChatMessages(ctx, row.id, SUPPORT_LIMITS.historyLength).map(messageRecord),
+      },
+    };
+  });
+
+  app.post(
+    '/dev/support/conversations/:id/messages',
+    { schema: { params: ConversationParams, body: ReplyBody } },
+    async (req, reply) => {
+      const { row } = postMessage(ctx, conversation(req.params.id), {
+        senderType: 'staff',
+        senderName: req.body.senderName?.trim() || CHAT_TEXTS.staffName,
+        body: req.body.message.trim(),
+      });
+      return reply.code(201).send({ data: messageRecord(row) });
+    },
+  );
+
+  app.post(
+    '/dev/support/conversations/:id/typing',
+    { schema: { params: ConversationParams, body: TypingBody } },
+    async (req, reply) => {
+      const row = conversation(req.params.id);
+      sendStaffTyping(ctx, row.id, req.body.isTyping, req.body.username?.trim() || 'Support');
+      return reply.code(204).send();
+    },
+  );
+
+  app.put(
+    '/dev/support/conversations/:id/hold',
+    { schema: { params: ConversationParams, body: HoldBody } },
+    async (req) => {
+      const row = conversation(req.params.id);
+      devState(ctx).holdChat(row.id, req.body.hold);
+      return { data: { held: req.body.hold } };
+    },
+  );
+
+  app.post(
+    '/dev/support/conversations/:id/release',
+    { schema: { params: ConversationParams } },
+    async (req) => {
+      const row = conversation(req.params.id);
+      return { data: { waiting: devState(ctx).releaseChatStep(row.id) } };
+    },
+  );
+
+  app.get('/dev/support/contacts', async () => ({
+    data: listContactMessages(ctx).map((c) => ({
+      id: c.id,
+      name: c.name,
+      email: c.email,
+      subject: c.subject,
+      message: c.message,
+      attachment: c.file_key ? { originalName: c.file_name, mimeType: c.file_mime, size: c.file_size } : null,
+      createdAt: c.created_at,
+    })),
+  }));
+}
