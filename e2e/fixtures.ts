@@ -202,6 +202,16 @@ export async function devCall(
   return res.status() === 204 ? {} : ((await res.json()) as Record<string, unknown>);
 }
 
+/** Reads a development control's answer; a refusal fails the journey with the server's answer. */
+export async function devGet<T = Record<string, unknown>>(
+  path: string,
+  params?: Record<string, string>,
+): Promise<T> {
+  const res = await api().get(path, { params });
+  if (!res.ok()) throw new Error(`GET ${path} answered ${res.status()}: ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
 /** A GET of the REST API with the customer's token, from outside the browser. */
 export async function apiGet(path: string, token: string): Promise<{ status: number; body: unknown }> {
   const res = await api().get(path, { headers: { authorization: `Bearer ${token}` } });

@@ -30,4 +30,5 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   transactions: () => import('./exchange/TransactionsScreen'),
   'tx-details': () => import('./exchange/TxDetailsScreen'),
   notifications: () => import('./notifications/NotificationsScreen'),
+  support: () => import('./support/SupportScreen'),
 };
