@@ -2,39 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, asked, http, HttpResponse, server } from '../../test/msw';
 import { installFakePlatform } from '../../test/platform';
 import type { FakePlatform } from '../../platform/fake';
-import type { ChatAuth, ChatSocket } from './chat-socket';
+import { FakeSocket } from './fake-socket';
 import { SupportChatChannel, TYPING_SHOWN_MS } from './support-chat-channel';
 
 const CSRF = 'a'.repeat(64);
 const GUEST_KEY = 'quillora_guest_key';
-
-class FakeSocket implements ChatSocket {
-  readonly handlers = new Map<string, Array<(payload?: unknown) => void>>();
-  readonly sent: Array<[string, unknown]> = [];
-  active = true;
-  disconnected = false;
-  constructor(
-    readonly url: string,
-    readonly auth: () => ChatAuth,
-  ) {}
-  on(event: string, handler: (payload?: unknown) => void) {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-  }
-  emit(event: string, payload?: Record<string, unknown>) {
-    this.sent.push([event, payload]);
-  }
-  disconnect() {
-    this.disconnected = true;
-    this.active = false;
-  }
-  /** The server (or the Socket.IO client) raises an event. */
-  serve(event: string, payload?: unknown) {
-    for (const handler of this.handlers.get(event) ?? []) handler(payload);
-  }
-  names() {
-    return this.sent.map(([name]) => name);
-  }
-}
 
 let platform: FakePlatform;
 let sockets: FakeSocket[];
