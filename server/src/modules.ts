@@ -14,6 +14,7 @@ import account from './routes/account.js';
 import exchange from './routes/exchange.js';
 import sessions from './routes/sessions.js';
 import chat from './routes/chat.js';
+import contact from './routes/contact.js';
 import devCore from './dev/core.js';
 import devCustomers from './dev/customers.js';
 import devFunds from './dev/funds.js';
@@ -33,6 +34,7 @@ export const routeModules: RouteModule[] = [
   exchange,
   sessions,
   chat,
+  contact,
 ];
 
 export const devModules: RouteModule[] = [

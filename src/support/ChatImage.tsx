@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { useResource } from '../core';
-import { useObjectUrl } from './use-object-url';
+import { useObjectUrl } from '../ui';
 
 /**
  * A plain GET of a chat picture: no token, no cookies, and a cached copy is

@@ -2,6 +2,7 @@
 //   GET  /dev/support/conversations?email=&guestKey=   newest activity first
 //   GET  /dev/support/conversations/:id                with its messages and the customer's typing
 //   POST /dev/support/conversations/:id/messages       { message, senderName? }  a staff reply
+//   POST /dev/support/conversations/:id/files          multipart `file`, `message`?  a staff file
 //   POST /dev/support/conversations/:id/typing         { isTyping, username? }   "typing" on the app
 //   PUT  /dev/support/conversations/:id/hold           { hold }   hold the answers to customer messages
 //   POST /dev/support/conversations/:id/release        send the next held answer
@@ -19,11 +20,15 @@ import { listContactMessages } from '../db/queries/contact-messages.js';
 import { findUserByEmail } from '../db/queries/users.js';
 import {
   CHAT_TEXTS,
+  conversationOwner,
+  deliverMessage,
   messageRecord,
   postMessage,
   sendStaffTyping,
+  storeMessage,
   SUPPORT_LIMITS,
 } from '../domain/support-chat.js';
+import { IMAGE_OR_PDF_KINDS, keepUploads, receiveUpload } from '../http/uploads.js';
 import { httpError } from '../http/errors.js';
 import { FilledText, Text, Type, WholeNumber } from '../http/schemas.js';
 import { devState } from './state.js';
@@ -109,6 +114,34 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
   );
 
   app.post(
+    '/dev/support/conversations/:id/files',
+    { schema: { params: ConversationParams } },
+    async (req, reply) => {
+      const row = conversation(req.params.id);
+      const form = await receiveUpload(ctx, req, {
+        files: { file: IMAGE_OR_PDF_KINDS },
+        fields: { message: SUPPORT_LIMITS.messageMaxLength, senderName: 80 },
+      });
+      const file = form.files.get('file');
+      if (!file) throw httpError(422, 'Choose a file to send.');
+      const stored = keepUploads(
+        ctx,
+        [file],
+        { owner: conversationOwner(row), purpose: 'chat' },
+        ([upload]) =>
+          storeMessage(ctx, row, {
+            senderType: 'staff',
+            senderName: form.fields.senderName?.trim() || CHAT_TEXTS.staffName,
+            body: form.fields.message?.trim() ?? '',
+            uploadId: upload.id,
+          }),
+      );
+      deliverMessage(ctx, stored.row);
+      return reply.code(201).send({ data: messageRecord(stored.row) });
+    },
+  );
+
+  app.post(
     '/dev/support/conversations/:id/typing',
     { schema: { params: ConversationParams, body: TypingBody } },
     async (req, reply) => {
@@ -144,7 +177,9 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
       email: c.email,
       subject: c.subject,
       message: c.message,
-      attachment: c.file_key ? { originalName: c.file_name, mimeType: c.file_mime, size: c.file_size } : null,
+      attachment: c.upload_id
+        ? { originalName: c.file_name, mimeType: c.file_mime, size: c.file_size }
+        : null,
       createdAt: c.created_at,
     })),
   }));

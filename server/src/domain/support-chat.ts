@@ -8,9 +8,9 @@ import {
   type ChatMessageRow,
   type ConversationRow,
   type SenderType,
-  type StoredFile,
 } from '../db/queries/chat.js';
 import { insertNotification } from '../db/queries/notifications.js';
+import { guestOwner, userOwner } from '../http/uploads.js';
 
 /** Event names of the chat, as the app's channel speaks them. */
 export const CHAT_EVENTS = {
@@ -53,9 +53,16 @@ export const CHAT_TEXTS = {
   replyTitle: 'New reply from support',
 };
 
-/** Where an attachment of the chat is fetched; the stored name is the only key. */
-export function chatFilePath(fileKey: string): string {
-  return `/uploads/chat/${fileKey}`;
+/** Where an attachment of the chat is fetched; its upload id is the only key. */
+export function chatFilePath(uploadId: string): string {
+  return `/uploads/chat/${uploadId}`;
+}
+
+/** Who may read the conversation's attachments back: its customer or guest (staff always may). */
+export function conversationOwner(conversation: ConversationRow): string {
+  return conversation.user_id !== null
+    ? userOwner(conversation.user_id)
+    : guestOwner(conversation.guest_key ?? '');
 }
 
 /** A stored message as the app's channel reads it. */
@@ -69,9 +76,9 @@ export function messageRecord(row: ChatMessageRow): Record<string, unknown> {
     createdAt: row.created_at,
   };
   if (row.client_message_id) record.clientMessageId = row.client_message_id;
-  if (row.file_key) {
+  if (row.upload_id) {
     record.attachment = {
-      fileUrl: chatFilePath(row.file_key),
+      fileUrl: chatFilePath(row.upload_id),
       mimeType: row.file_mime ?? '',
       originalName: row.file_name ?? '',
       size: row.file_size ?? 0,
@@ -85,7 +92,7 @@ export interface NewPost {
   senderName: string;
   body: string;
   clientMessageId?: string | null;
-  file?: StoredFile | null;
+  uploadId?: string | null;
 }
 
 /**
@@ -99,8 +106,13 @@ export function postMessage(
   post: NewPost,
 ): { row: ChatMessageRow; created: boolean } {
   const result = storeMessage(ctx, conversation, post);
-  if (result.created) ctx.chat.emit(conversation.id, CHAT_EVENTS.receiveMessage, messageRecord(result.row));
+  if (result.created) deliverMessage(ctx, result.row);
   return result;
+}
+
+/** Sends a stored message to every chat screen open on its conversation. */
+export function deliverMessage(ctx: Pick<ServerContext, 'chat'>, row: ChatMessageRow): void {
+  ctx.chat.emit(row.conversation_id, CHAT_EVENTS.receiveMessage, messageRecord(row));
 }
 
 /** `postMessage` without sending it: the caller sends the stored message itself. */

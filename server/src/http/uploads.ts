@@ -323,12 +323,19 @@ export function readUpload(ctx: ServerContext, id: string, reader: UploadReader)
 const rfc5987 = (name: string) =>
   encodeURIComponent(name).replace(/['()*!]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
-/** Sends a stored file so that a browser shows it but never runs it. */
-export function sendUpload(reply: FastifyReply, file: UploadContent): FastifyReply {
+/**
+ * Sends a stored file so that a browser shows it but never runs it. Not kept by
+ * caches unless the caller gives its own rule (a file whose address never changes).
+ */
+export function sendUpload(
+  reply: FastifyReply,
+  file: UploadContent,
+  { cacheControl = 'private, no-store' }: { cacheControl?: string } = {},
+): FastifyReply {
   return reply
     .header('content-type', file.mime)
     .header('content-disposition', `inline; filename*=UTF-8''${rfc5987(file.name)}`)
     .header('content-security-policy', "default-src 'none'; sandbox")
-    .header('cache-control', 'private, no-store')
+    .header('cache-control', cacheControl)
     .send(file.bytes);
 }

@@ -30,17 +30,14 @@ CREATE TABLE chat_messages (
   -- The client's own id of the message: a message sent twice (after a lost
   -- acknowledgement) is stored once.
   client_message_id TEXT,
-  -- An attachment: the server-made stored name, and what the sender called it.
-  file_key TEXT,
-  file_name TEXT,
-  file_mime TEXT,
-  file_size INTEGER,
+  -- An attachment, kept by the shared uploads (its id is the only way to fetch it).
+  upload_id TEXT REFERENCES uploads(id),
   created_at TEXT NOT NULL
 );
 CREATE UNIQUE INDEX chat_messages_client_id ON chat_messages(conversation_id, client_message_id)
   WHERE client_message_id IS NOT NULL;
 CREATE INDEX chat_messages_conversation ON chat_messages(conversation_id, id);
-CREATE UNIQUE INDEX chat_messages_file ON chat_messages(file_key) WHERE file_key IS NOT NULL;
+CREATE UNIQUE INDEX chat_messages_upload ON chat_messages(upload_id) WHERE upload_id IS NOT NULL;
 
 CREATE TABLE contact_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -48,9 +45,6 @@ CREATE TABLE contact_messages (
   email TEXT NOT NULL,
   subject TEXT NOT NULL,
   message TEXT NOT NULL,
-  file_key TEXT,
-  file_name TEXT,
-  file_mime TEXT,
-  file_size INTEGER,
+  upload_id TEXT REFERENCES uploads(id),
   created_at TEXT NOT NULL
 );

@@ -29,18 +29,12 @@ export interface ChatMessageRow {
   sender_name: string;
   body: string;
   client_message_id: string | null;
-  file_key: string | null;
+  upload_id: string | null;
+  created_at: string;
+  /** Of the attachment, from the uploads. */
   file_name: string | null;
   file_mime: string | null;
   file_size: number | null;
-  created_at: string;
-}
-
-export interface StoredFile {
-  key: string;
-  name: string;
-  mime: string;
-  size: number;
 }
 
 export interface NewChatMessage {
@@ -49,7 +43,7 @@ export interface NewChatMessage {
   senderName: string;
   body: string;
   clientMessageId?: string | null;
-  file?: StoredFile | null;
+  uploadId?: string | null;
 }
 
 /** A conversation with what the staff side lists of it. */
@@ -59,6 +53,9 @@ export interface ConversationSummary extends ConversationRow {
   message_count: number;
   last_message: string | null;
 }
+
+const WITH_FILE = `SELECT m.*, u.original_name AS file_name, u.mime AS file_mime, u.size AS file_size
+  FROM chat_messages m LEFT JOIN uploads u ON u.id = m.upload_id`;
 
 const sql = statements((db) => ({
   insertGuest: db.prepare(
@@ -76,24 +73,22 @@ const sql = statements((db) => ({
      ON CONFLICT DO NOTHING`,
   ),
   insertMessage: db.prepare(
-    `INSERT INTO chat_messages (conversation_id, sender_type, sender_name, body, client_message_id,
-                                file_key, file_name, file_mime, file_size, created_at)
-     VALUES (@conversationId, @senderType, @senderName, @body, @clientMessageId,
-             @fileKey, @fileName, @fileMime, @fileSize, @createdAt)`,
+    `INSERT INTO chat_messages (conversation_id, sender_type, sender_name, body, client_message_id, upload_id,
+                                created_at)
+     VALUES (@conversationId, @senderType, @senderName, @body, @clientMessageId, @uploadId, @createdAt)`,
   ),
   touchConversation: db.prepare<[string, number]>(
     'UPDATE chat_conversations SET last_message_at = ? WHERE id = ?',
   ),
-  messageById: db.prepare<[number], ChatMessageRow>('SELECT * FROM chat_messages WHERE id = ?'),
+  messageById: db.prepare<[number], ChatMessageRow>(`${WITH_FILE} WHERE m.id = ?`),
   messageByClientId: db.prepare<[number, string], ChatMessageRow>(
-    'SELECT * FROM chat_messages WHERE conversation_id = ? AND client_message_id = ?',
+    `${WITH_FILE} WHERE m.conversation_id = ? AND m.client_message_id = ?`,
   ),
   // The latest `limit`, oldest first.
   messages: db.prepare<[number, number], ChatMessageRow>(
-    `SELECT * FROM (SELECT * FROM chat_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?)
-     ORDER BY id`,
+    `SELECT * FROM (${WITH_FILE} WHERE m.conversation_id = ? ORDER BY m.id DESC LIMIT ?) ORDER BY id`,
   ),
-  messageByFile: db.prepare<[string], ChatMessageRow>('SELECT * FROM chat_messages WHERE file_key = ?'),
+  messageByUpload: db.prepare<[string], ChatMessageRow>(`${WITH_FILE} WHERE m.upload_id = ?`),
   summaries: db.prepare<[number | null, number | null, string | null, string | null], ConversationSummary>(
     `SELECT c.*, u.email, u.fullname,
             (SELECT COUNT(*) FROM chat_messages m WHERE m.conversation_id = c.id) AS message_count,
@@ -174,10 +169,7 @@ export function insertChatMessage(
       senderName: message.senderName,
       body: message.body,
       clientMessageId: clientId,
-      fileKey: message.file?.key ?? null,
-      fileName: message.file?.name ?? null,
-      fileMime: message.file?.mime ?? null,
-      fileSize: message.file?.size ?? null,
+      uploadId: message.uploadId ?? null,
       createdAt,
     });
     q.touchConversation.run(createdAt, message.conversationId);
@@ -189,6 +181,7 @@ export function listChatMessages(ctx: Store, conversationId: number, limit = 500
   return sql(ctx.db).messages.all(conversationId, limit);
 }
 
-export function findMessageByFile(ctx: Store, fileKey: string): ChatMessageRow | undefined {
-  return sql(ctx.db).messageByFile.get(fileKey);
+/** The chat message an upload is attached to, if it is one. */
+export function findMessageByUpload(ctx: Store, uploadId: string): ChatMessageRow | undefined {
+  return sql(ctx.db).messageByUpload.get(uploadId);
 }

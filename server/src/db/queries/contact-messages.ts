@@ -2,7 +2,6 @@
 import type { Store } from '../../context.js';
 import { statements } from '../statements.js';
 import { timeFrom } from '../time.js';
-import type { StoredFile } from './chat.js';
 
 export interface ContactMessageRow {
   id: number;
@@ -10,11 +9,12 @@ export interface ContactMessageRow {
   email: string;
   subject: string;
   message: string;
-  file_key: string | null;
+  upload_id: string | null;
+  created_at: string;
+  /** Of the attachment, from the uploads. */
   file_name: string | null;
   file_mime: string | null;
   file_size: number | null;
-  created_at: string;
 }
 
 export interface NewContactMessage {
@@ -22,16 +22,19 @@ export interface NewContactMessage {
   email: string;
   subject: string;
   message: string;
-  file?: StoredFile | null;
+  uploadId?: string | null;
 }
 
 const sql = statements((db) => ({
   insert: db.prepare(
-    `INSERT INTO contact_messages (name, email, subject, message, file_key, file_name, file_mime, file_size,
-                                   created_at)
-     VALUES (@name, @email, @subject, @message, @fileKey, @fileName, @fileMime, @fileSize, @createdAt)`,
+    `INSERT INTO contact_messages (name, email, subject, message, upload_id, created_at)
+     VALUES (@name, @email, @subject, @message, @uploadId, @createdAt)`,
   ),
-  latest: db.prepare<[number], ContactMessageRow>('SELECT * FROM contact_messages ORDER BY id DESC LIMIT ?'),
+  latest: db.prepare<[number], ContactMessageRow>(
+    `SELECT c.*, u.original_name AS file_name, u.mime AS file_mime, u.size AS file_size
+       FROM contact_messages c LEFT JOIN uploads u ON u.id = c.upload_id
+      ORDER BY c.id DESC LIMIT ?`,
+  ),
 }));
 
 /** Stores a contact message; answers its id. */
@@ -41,10 +44,7 @@ export function insertContactMessage(ctx: Store, contact: NewContactMessage): nu
     email: contact.email,
     subject: contact.subject,
     message: contact.message,
-    fileKey: contact.file?.key ?? null,
-    fileName: contact.file?.name ?? null,
-    fileMime: contact.file?.mime ?? null,
-    fileSize: contact.file?.size ?? null,
+    uploadId: contact.uploadId ?? null,
     createdAt: timeFrom(ctx),
   });
   return Number(lastInsertRowid);
