@@ -1,6 +1,6 @@
 // Starts a fresh local backend for browser runs (the journeys, the benchmark):
 //   const server = await startServer({ staticDir: 'dist-e2e', port });
-//   ... server.origin ...   await server.close();
+//   ... server.origin ...   await server.stop(); await server.start();   await server.close();
 // It runs in test mode (development controls on) with a temporary data folder
 // unless one is given, so every run begins from the seed data alone.
 import { spawn } from 'node:child_process';
@@ -28,55 +28,76 @@ export async function startServer({ staticDir, port, dataDir, logFile, env = {},
   const actualPort = port ?? (await freePort());
   const ownData = !dataDir;
   const data = dataDir ?? mkdtempSync(join(tmpdir(), 'quillora-e2e-data-'));
-  const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      PORT: String(actualPort),
-      HOST: 'localhost',
-      DATA_DIR: data,
-      STATIC_DIR: staticDir ? resolve(ROOT, staticDir) : '',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
   const log = logFile ? createWriteStream(logFile) : null;
-  child.stdout.pipe(log ?? process.stderr, { end: false });
-  child.stderr.pipe(log ?? process.stderr, { end: false });
 
-  const exited = new Promise((done) => child.once('exit', (code, signal) => done({ code, signal })));
-  await new Promise((ready, fail) => {
-    const timer = setTimeout(
-      () => fail(new Error(`The backend did not start within ${timeoutMs} ms.`)),
-      timeoutMs,
+  // One run of the backend process; `stop` and `start` again keep the port and the data.
+  const spawnBackend = async () => {
+    const child = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          NODE_ENV: 'test',
+          PORT: String(actualPort),
+          HOST: 'localhost',
+          DATA_DIR: data,
+          STATIC_DIR: staticDir ? resolve(ROOT, staticDir) : '',
+          ...env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen = (seen + chunk.toString()).slice(-4000);
-      if (seen.includes('listening on https://')) {
+    child.stdout.pipe(log ?? process.stderr, { end: false });
+    child.stderr.pipe(log ?? process.stderr, { end: false });
+
+    const exited = new Promise((done) => child.once('exit', (code, signal) => done({ code, signal })));
+    await new Promise((ready, fail) => {
+      const timer = setTimeout(
+        () => fail(new Error(`The backend did not start within ${timeoutMs} ms.`)),
+        timeoutMs,
+      );
+      let seen = '';
+      child.stdout.on('data', (chunk) => {
+        seen = (seen + chunk.toString()).slice(-4000);
+        if (seen.includes('listening on https://')) {
+          clearTimeout(timer);
+          ready();
+        }
+      });
+      void exited.then(({ code, signal }) => {
         clearTimeout(timer);
-        ready();
-      }
+        fail(new Error(`The backend stopped during start (exit ${code ?? signal}).`));
+      });
     });
-    void exited.then(({ code, signal }) => {
-      clearTimeout(timer);
-      fail(new Error(`The backend stopped during start (exit ${code ?? signal}).`));
-    });
-  });
+    return { child, exited };
+  };
+
+  let running = await spawnBackend();
+  const stop = async () => {
+    const { child, exited } = running;
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(killer);
+    }
+  };
 
   const origin = `https://localhost:${actualPort}`;
   return {
     origin,
     port: actualPort,
     dataDir: data,
+    /** Stops the backend; its data folder stays. */
+    stop,
+    /** Starts it again on the same port and data folder. */
+    async start() {
+      running = await spawnBackend();
+    },
     async close() {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGTERM');
-        const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await exited;
-        clearTimeout(killer);
-      }
+      await stop();
       log?.end();
       if (ownData) rmSync(data, { recursive: true, force: true });
     },

@@ -22,6 +22,11 @@ interface Conversation {
 }
 
 const GUEST_KEY = 'quillora_guest_key';
+// A 1×1 PNG: enough for the browser to decode and draw.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Support message' });
 const mark = (page: Page, name: string) =>
   page.getByRole('list', { name: 'Messages' }).getByRole('img', { name });
@@ -94,4 +99,38 @@ journey('a reply written while the customer was away is in the history on return
   await openScreen(page, 'support');
   await see(page.getByText('Sent to your TRC20 wallet.'));
   await see(page.getByText('Where is my USDT?'));
+});
+
+journey('a customer sends a picture: it shows as a thumbnail and opens in the preview', async ({ page }) => {
+  const customer = await aCustomer();
+  await signInAs(page, customer);
+  await see(page.getByRole('region', { name: 'Portfolio Value' }));
+  await openScreen(page, 'support');
+  await see(page.getByText('No messages yet'));
+  const attach = page.getByRole('button', { name: 'Attach file' });
+  await see(attach);
+  const chooser = page.waitForEvent('filechooser');
+  await attach.click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: PNG });
+
+  const thumbnail = await see(page.getByRole('button', { name: 'Open chat image' }));
+  await thumbnail.click();
+  const preview = await see(page.getByRole('dialog', { name: 'Image preview' }));
+  await see(preview.getByRole('img', { name: 'receipt.png' }));
+  await preview.getByRole('button', { name: 'Close image' }).click();
+  await see(page.getByRole('button', { name: 'Open chat image' }));
+  assert.equal(await page.getByRole('dialog').count(), 0);
+
+  // A file the chat does not take is refused with a sentence, and the chat goes on.
+  const again = page.waitForEvent('filechooser');
+  await attach.click();
+  await (
+    await again
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('plain text') });
+  await see(
+    page
+      .getByRole('alert')
+      .getByText('"notes.txt" is not an image (JPEG, PNG, GIF, WebP or HEIC) or a PDF document.'),
+  );
+  await see(page.getByRole('status').getByText('Online'));
 });

@@ -1,0 +1,22 @@
+export const ROOT: string;
+export function freePort(): Promise<number>;
+
+export interface BackendServer {
+  origin: string;
+  port: number;
+  dataDir: string;
+  /** Stops the backend; its data folder stays. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port and data folder. */
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function startServer(options?: {
+  staticDir?: string;
+  port?: number;
+  dataDir?: string;
+  logFile?: string;
+  env?: Record<string, string>;
+  timeoutMs?: number;
+}): Promise<BackendServer>;
