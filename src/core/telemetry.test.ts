@@ -29,6 +29,72 @@ async function waitForTelemetry(count: number): Promise<Sent[]> {
 }
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJl';
+// The backend's own token forms: 32 random bytes in base64url, and 64 hex digits.
+const BEARER_TOKEN = '4ynzQxP_Qa7Gy6up9FwJXMZ8kvokYYzNxt98snqNIhw';
+const CSRF_TOKEN = 'c77a99634bf8c91ed11a98fe28242f9739b505d317ed8d8821973fc29fdcc7c7';
+
+/** A text that carries a secret, and the secret itself. */
+const CANARIES: ReadonlyArray<readonly [string, string, string]> = [
+  ['a JSON Web Token', `session ${JWT} expired`, JWT],
+  ['a bearer token of the backend', `token ${BEARER_TOKEN} refused`, BEARER_TOKEN],
+  ['an Authorization header', `Authorization: Bearer ${BEARER_TOKEN}`, BEARER_TOKEN],
+  ['basic credentials', 'authorization: Basic YXlhYW46aHVudGVyMg==', 'YXlhYW46aHVudGVyMg'],
+  ['a CSRF token', `csrf mismatch ${CSRF_TOKEN}`, CSRF_TOKEN],
+  ['a six-digit code', 'your code is 482913, keep it', '482913'],
+  ['a code in a query', '/api/users/verify?code=482913&next=home', '482913'],
+  ['a password in a query', '/api/users/login?user=ayaan&password=Canary#Pass-42', 'Canary#Pass-42'],
+  ['a password in JSON', '{"identifier":"ayaan","password":"Canary Pass 42"}', 'Canary Pass 42'],
+  ['a pin after a colon', 'wallet pin: 8841x, try again', '8841x'],
+  ['an API key', 'key sk_live_4eC39HqLyjWDarjtT1zdp7dc in use', 'sk_live_4eC39HqLyjWDarjtT1zdp7dc'],
+  ['an e-mail address', 'mail ayaan.warsame@mail.so now', 'ayaan.warsame@mail.so'],
+  ['an e-mail address with accents', 'mail zoë.ahmed@exämple.so now', 'zoë.ahmed@exämple.so'],
+  ['an e-mail address in Arabic letters', 'mail أحمد@بريد.مثال now', 'أحمد@بريد.مثال'],
+  ['an international phone number', 'call +252 61 234 5678 today', '+252 61 234 5678'],
+  ['a phone number in Arabic-Indic digits', 'call +٢٥٢٦١٢٣٤٥٦٧٨ today', '+٢٥٢٦١٢٣٤٥٦٧٨'],
+  ['a phone number in Persian digits', 'call ۰۶۱۲۳۴۵۶۷۸ today', '۰۶۱۲۳۴۵۶۷۸'],
+  ['a code in Arabic-Indic digits', 'code ٤٨٢٩١٣ sent', '٤٨٢٩١٣'],
+];
+
+const asciiJson = (text: string) =>
+  JSON.stringify(text).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+/** The ways a text reaches telemetry: as it is, in a query string, inside JSON. */
+const ENCODINGS: ReadonlyArray<readonly [string, (text: string) => string]> = [
+  ['plain', (text) => text],
+  ['URL-encoded', (text) => `/api/log?detail=${encodeURIComponent(text)}`],
+  ['JSON-escaped', (text) => `body ${JSON.stringify({ detail: text })}`],
+  ['JSON-escaped to ASCII', (text) => `body ${asciiJson(text)}`],
+];
+
+/** Every field of the record a text can travel in. */
+const FIELDS: ReadonlyArray<readonly [string, (text: string) => [string, ReportOptions]]> = [
+  ['the event type', (text) => [text, {}]],
+  ['the severity', (text) => ['e', { severity: text }]],
+  ['the message', (text) => ['e', { message: text }]],
+  ['the error code', (text) => ['e', { errorCode: text }]],
+  ['the path', (text) => ['e', { path: text }]],
+  ['a metadata value', (text) => ['e', { metadata: { detail: text } }]],
+  ['a nested metadata value', (text) => ['e', { metadata: { request: { body: text } } }]],
+  ['a metadata list item', (text) => ['e', { metadata: { lines: ['ok', text] } }]],
+  ['a metadata member name', (text) => ['e', { metadata: { [text]: 1 } }]],
+];
+
+/** The secret as it may appear in the sent JSON: plain, percent-encoded, JSON-escaped. */
+function formsOf(secret: string): string[] {
+  const forms = [
+    secret,
+    encodeURIComponent(secret),
+    JSON.stringify(secret).slice(1, -1),
+    asciiJson(secret).slice(1, -1),
+  ];
+  // A leak cut short by a length cap is still a leak.
+  return [...new Set(forms.flatMap((form) => [form, JSON.stringify(form).slice(1, -1)]))].map((form) =>
+    form.length > 12 ? form.slice(0, 12) : form,
+  );
+}
 
 describe('redactText', () => {
   it.each<[string, unknown, string]>([
@@ -63,6 +129,60 @@ describe('redactText', () => {
   });
 });
 
+describe('what never leaves the phone', () => {
+  const cases = CANARIES.flatMap(([canary, text, secret]) =>
+    ENCODINGS.flatMap(([encoding, encode]) =>
+      FIELDS.map(
+        ([field, plant]) => [`${canary}, ${encoding}, in ${field}`, plant(encode(text)), secret] as const,
+      ),
+    ),
+  );
+
+  it.each(cases)('%s', (_name, [eventType, options], secret) => {
+    const sent = JSON.stringify(buildTelemetryRecord(eventType, options));
+    for (const form of formsOf(secret)) expect(sent).not.toContain(form);
+  });
+
+  it('keeps what operators need to read', () => {
+    const record = recordOf('api_slow', {
+      severity: 'warning',
+      message: 'GET /api/transactions/42 took 2634ms; order QX-000042 moved; retry in 120000ms',
+      errorCode: 'HTTP_503',
+      path: '/api/news/how-to-buy-usdt-on-trc20-with-evc-plus-in-somalia',
+      metadata: {
+        method: 'GET',
+        status: 503,
+        durationMs: 2634,
+        errorCode: 'HTTP_429',
+        statusCode: 429,
+        filename: 'https://quillora.test/assets/index-B3x9Kq2L.js',
+        document: 'passport',
+      },
+    });
+    expect(record).toMatchObject({
+      message: 'GET /api/transactions/42 took 2634ms; order QX-000042 moved; retry in 120000ms',
+      errorCode: 'HTTP_503',
+      path: '/api/news/how-to-buy-usdt-on-trc20-with-evc-plus-in-somalia',
+      metadata: {
+        method: 'GET',
+        status: 503,
+        durationMs: 2634,
+        errorCode: 'HTTP_429',
+        statusCode: 429,
+        filename: 'https://quillora.test/assets/index-B3x9Kq2L.js',
+        document: 'passport',
+      },
+    });
+  });
+
+  it('sends an encoded text decoded only when it held something to hide', () => {
+    expect(redactText('/api/users/check?email=ayaan%40mail.so&kind=e%2Dmail')).toBe(
+      '/api/users/check?email=[REDACTED_EMAIL]&kind=e-mail',
+    );
+    expect(redactText('/api/news?q=usdt%20trc20')).toBe('/api/news?q=usdt%20trc20');
+  });
+});
+
 describe('cleaning the record', () => {
   it.each([
     ['the word token in capitals', 'refreshTOKEN'],
@@ -77,13 +197,38 @@ describe('cleaning the record', () => {
     ['a mnemonic', 'walletMnemonic'],
     ['a seed', 'seedPhrase'],
     ['a secret word after the 80th character', `${'n'.repeat(85)}token`],
+    ['a code', 'code'],
+    ['a verification code', 'verificationCode'],
+    ['a pin', 'pin'],
+    ['a pin code', 'PIN_CODE'],
+    ['pwd', 'pwd'],
+    ['pass', 'pass'],
+    ['a passcode', 'passcode'],
+    ['auth', 'auth'],
+    ['an auth header', 'x-auth'],
+    ['bearer', 'bearer'],
+    ['an API key', 'apiKey'],
+    ['an API key in kebab case', 'X-Api-Key'],
+    ['credentials', 'credentials'],
   ])('blanks a member named with %s, whatever its value', (_name, member) => {
     for (const value of ['abc', 123, { nested: 'x' }, ['a'], null]) {
       expect(metadataOf({ [member]: value })[member.slice(0, 80)]).toBe('[REDACTED]');
     }
   });
 
-  it.each(['private__key', 'keyPrivate', 'primaryKey', 'monkey', 'tokn'])('leaves %s alone', (member) => {
+  it.each([
+    'private__key',
+    'keyPrivate',
+    'primaryKey',
+    'monkey',
+    'tokn',
+    'errorCode',
+    'statusCode',
+    'author',
+    'passport',
+    'shipping',
+    'spinner',
+  ])('leaves %s alone', (member) => {
     expect(metadataOf({ [member]: 'visible' })[member]).toBe('visible');
   });
 

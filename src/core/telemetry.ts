@@ -1,9 +1,13 @@
 // Telemetry: one JSON record per event, sent at once to the API host. Every
-// text is cleaned of tokens, e-mail addresses and phone numbers before it
-// leaves the phone, secret-looking members are blanked and sizes are capped.
+// text is cleaned of tokens, codes, passwords, e-mail addresses and phone
+// numbers before it leaves the phone, secret-looking members are blanked and
+// sizes are capped.
 // Nothing here may ever disturb the app: every failure is swallowed.
 import { getPlatform } from '../platform';
 import { CLIENT_VERSION, getConfig } from './config';
+import { isSecretName, redactText } from './telemetry-redaction';
+
+export { isSecretName, redactText };
 
 export interface ReportOptions {
   severity?: string;
@@ -15,32 +19,12 @@ export interface ReportOptions {
 
 export const TELEMETRY_PATH = '/api/app-telemetry/error';
 
-const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\b/g;
-const EMAIL = /\b[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}\b/g;
-const PHONE = /\+?\d[\d\s().-]{7,}\d/g;
-const SECRET_NAME = /token|authorization|password|cookie|secret|mnemonic|seed|otp|csrf|private[\s\S]?key/i;
-
-const MAX_TEXT = 1000;
 const MAX_DEPTH = 3;
 const MAX_ITEMS = 20;
 const MAX_MEMBERS = 30;
 const MAX_NAME = 80;
 
 const DEFAULT_JS_ERROR = 'Unhandled JavaScript error';
-
-/** Replaces tokens, e-mail addresses and phone numbers, and caps the length. */
-export function redactText(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value);
-  return text
-    .replace(JWT, '[REDACTED_JWT]')
-    .replace(EMAIL, '[REDACTED_EMAIL]')
-    .replace(PHONE, '[REDACTED_PHONE]')
-    .slice(0, MAX_TEXT);
-}
-
-export function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name);
-}
 
 /** Makes a value safe and small enough to leave the phone. */
 export function cleanValue(value: unknown, depth = 0): unknown {
@@ -52,8 +36,11 @@ export function cleanValue(value: unknown, depth = 0): unknown {
   if (typeof value === 'object') {
     const cleaned: Record<string, unknown> = {};
     for (const [name, member] of Object.entries(value).slice(0, MAX_MEMBERS)) {
-      // The whole name decides, so a long secret-looking name is still caught after the cut.
-      cleaned[name.slice(0, MAX_NAME)] = isSecretName(name) ? '[REDACTED]' : cleanValue(member, depth + 1);
+      // The whole name decides, so a long secret-looking name is still caught
+      // after the cut; the name itself leaves the phone too, so it is cleaned.
+      cleaned[redactText(name).slice(0, MAX_NAME)] = isSecretName(name)
+        ? '[REDACTED]'
+        : cleanValue(member, depth + 1);
     }
     return cleaned;
   }
