@@ -15,6 +15,7 @@ import exchange from './routes/exchange.js';
 import sessions from './routes/sessions.js';
 import chat from './routes/chat.js';
 import contact from './routes/contact.js';
+import affiliate from './routes/affiliate.js';
 import devCore from './dev/core.js';
 import devCustomers from './dev/customers.js';
 import devFunds from './dev/funds.js';
@@ -22,6 +23,7 @@ import devTransactions from './dev/transactions.js';
 import devExchange from './dev/exchange.js';
 import devNotifications from './dev/notifications.js';
 import devSupport from './dev/support.js';
+import devAffiliate from './dev/affiliate.js';
 
 export const routeModules: RouteModule[] = [
   system,
@@ -35,6 +37,7 @@ export const routeModules: RouteModule[] = [
   sessions,
   chat,
   contact,
+  affiliate,
 ];
 
 export const devModules: RouteModule[] = [
@@ -45,4 +48,5 @@ export const devModules: RouteModule[] = [
   devExchange,
   devNotifications,
   devSupport,
+  devAffiliate,
 ];

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { basisPointsUp, dollars, fromMicros, percentChange, toMicros } from '../src/domain/money.js';
+import {
+  basisPointsDown,
+  basisPointsUp,
+  dollars,
+  dollarsNumber,
+  fromMicros,
+  percentChange,
+  toMicros,
+} from '../src/domain/money.js';
 import { orderReference } from '../src/domain/reference.js';
 
 describe('exact money', () => {
@@ -32,6 +40,22 @@ describe('exact money', () => {
     [0n, 300, 0n],
   ])('%s micro-units at %s basis points cost %s, rounded up', (amount, bps, fee) => {
     expect(basisPointsUp(amount, bps)).toBe(fee);
+  });
+
+  it.each([
+    [1500000n, 2500, 375000n],
+    [15001n, 2500, 3750n],
+    [3n, 2500, 0n],
+  ])('%s micro-units at %s basis points earn %s, rounded down', (amount, bps, share) => {
+    expect(basisPointsDown(amount, bps)).toBe(share);
+  });
+
+  it.each([
+    [12500000n, 12.5],
+    [1n, 0.000001],
+    [123456789123456n, 123456789.123456],
+  ])('%s micro-units are the number %s of dollars', (micros, number) => {
+    expect(dollarsNumber(micros)).toBe(number);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 // Moves an order on, as our team would, and tells its customer:
 //   PUT /dev/transactions/:id/status { status, statusMessage? }
+// A finished order earns its customer's referrer a commission.
 import type { App, ServerContext } from '../context.js';
 import { findTransaction, setTransactionStatus } from '../db/queries/transactions.js';
+import { earnReferralCommission } from '../domain/affiliate-commission.js';
 import { notifyOrderStatus } from '../domain/order-notifications.js';
 import { TRANSACTION_NOT_FOUND, transactionRecord } from '../domain/transaction-record.js';
 import { httpError } from '../http/errors.js';
@@ -21,6 +23,7 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
     ctx.db.transaction(() => {
       setTransactionStatus(ctx, order.id, req.body.status, req.body.statusMessage);
       notifyOrderStatus(ctx, order, req.body.status, req.body.statusMessage);
+      earnReferralCommission(ctx, order.id);
     })();
     return { transaction: transactionRecord(findTransaction(ctx, req.params.id)!) };
   });

@@ -50,3 +50,16 @@ export function percentChange(then: bigint, now: bigint): number | null {
 export function basisPointsUp(amount: bigint, bps: number): bigint {
   return (amount * BigInt(bps) + 9999n) / 10000n;
 }
+
+/** `bps` basis points of an amount, rounded down to the micro-unit, so a share never pays out more than it earned. */
+export function basisPointsDown(amount: bigint, bps: number): bigint {
+  return (amount * BigInt(bps)) / 10000n;
+}
+
+/**
+ * Micro-units as a JSON number of dollars, for answers whose readers expect a number.
+ * Exact for every amount below about nine billion dollars (fifteen significant digits).
+ */
+export function dollarsNumber(micros: bigint): number {
+  return Number(fromMicros(micros));
+}

@@ -42,11 +42,19 @@ const sql = statements((db) => ({
              @receiveProvider, @sourceNetwork, @network, @statusMessage, @details, @createdAt, @updatedAt)`,
   ),
   setReference: db.prepare<[string, number]>('UPDATE transactions SET reference_code = ? WHERE id = ?'),
+  ofReferred: db.prepare<[number], TransactionRow>(
+    `${SELECT} JOIN users u ON u.id = t.user_id WHERE u.referred_by = ? ORDER BY t.id DESC`,
+  ),
   setStatus: db.prepare<[string, string | null, string, number]>(
     `UPDATE transactions SET status = ?, statusMessage = COALESCE(?, statusMessage), updated_at = ?
       WHERE id = ?`,
   ),
 }));
+
+/** The orders of every customer this customer referred, newest first. */
+export function listReferredCustomersTransactions(ctx: Store, referrerId: number): TransactionRow[] {
+  return sql(ctx.db).ofReferred.all(referrerId);
+}
 
 /** Newest first. */
 export function listUserTransactions(ctx: Store, userId: number): TransactionRow[] {

@@ -44,7 +44,17 @@ const sql = statements((db) => ({
              @referralCode, @referredBy, @referredByCode, @createdAt)`,
   ),
   setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+  referredBy: db.prepare<[number], ReferredUserRow>(
+    'SELECT id, fullname, created_at FROM users WHERE referred_by = ? ORDER BY id DESC',
+  ),
 }));
+
+/** A customer who signed up with another's referral code. */
+export interface ReferredUserRow {
+  id: number;
+  fullname: string;
+  created_at: string;
+}
 
 export function findUserById(ctx: Store, id: number): UserRow | undefined {
   return sql(ctx.db).byId.get(id);
@@ -81,4 +91,9 @@ export function insertUser(ctx: Store, user: NewUser): UserRow {
 
 export function setPasswordHash(ctx: Store, userId: number, hash: string): void {
   sql(ctx.db).setPassword.run(hash, userId);
+}
+
+/** The customers who signed up with this customer's referral code, newest first. */
+export function listReferredUsers(ctx: Store, referrerId: number): ReferredUserRow[] {
+  return sql(ctx.db).referredBy.all(referrerId);
 }
