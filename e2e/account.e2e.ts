@@ -2,94 +2,35 @@
 // a wrong code and a resend, sign in by phone and by e-mail, leaving a half
 // typed form, and password recovery.
 import assert from 'node:assert/strict';
-import { randomInt } from 'node:crypto';
 import { request, type Page } from 'playwright-core';
 import {
   BASE_URL,
   DEMO,
-  KEYS,
+  SIGN_UP_PASSWORD as PASSWORD,
+  aNewCustomer,
+  button,
+  chooseChannel,
+  field,
+  fillSignUp,
   gone,
   journey,
-  openApp,
-  readOutbox,
+  latestCode,
+  openWelcome,
   readStored,
   restartApp,
   see,
-  setStored,
+  seeHome,
+  typeCode,
+  type NewCustomer,
 } from './fixtures.js';
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo@2026';
-const PASSWORD = 'Secret1!';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-/** A customer nobody else in this run uses. */
-function aNewCustomer() {
-  const digits = String(randomInt(0, 10_000_000)).padStart(7, '0');
-  return {
-    fullname: 'Hodan Cali',
-    phoneTyped: `252 61 ${digits.slice(0, 3)} ${digits.slice(3)}`,
-    phone: `+25261${digits}`,
-    email: `hodan.${digits}@example.com`,
-  };
-}
-
-async function openWelcome(page: Page): Promise<void> {
-  await openApp(page);
-  await setStored(page, 'local', KEYS.onboarded, 'true');
-  await restartApp(page);
-  await see(button(page, 'Create Account'));
-}
-
-async function latestCode(destination: string, after?: string): Promise<string> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const [newest] = await readOutbox(destination);
-    if (newest && newest.code !== after) return newest.code;
-    if (Date.now() > deadline) throw new Error(`No new code for ${destination} in the outbox`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Digit 1 of 6' }).click();
-  await page.keyboard.type(code);
-}
 
 async function boxValues(page: Page): Promise<string> {
   let text = '';
   for (let n = 1; n <= 6; n++)
     text += await page.getByRole('textbox', { name: `Digit ${n} of 6` }).inputValue();
   return text;
-}
-
-async function fillSignUp(page: Page, who: ReturnType<typeof aNewCustomer>, referral = ''): Promise<void> {
-  await button(page, 'Create Account').click();
-  await see(page.getByText('Registration is quick and easy'));
-  await field(page, 'Full Name').fill(who.fullname);
-  await field(page, 'Phone Number').fill(who.phoneTyped);
-  await field(page, 'Email Address').fill(who.email.toUpperCase());
-  await field(page, 'Password').fill(PASSWORD);
-  await field(page, 'Confirm Password').fill(PASSWORD);
-  if (referral) await field(page, 'Referral Code (optional)').fill(referral);
-  await page.getByRole('checkbox', { name: /I agree to Quillora/ }).check();
-  await button(page, 'Create Account').click();
-  await see(page.getByRole('dialog', { name: 'Choose verification method' }));
-}
-
-async function chooseChannel(page: Page, name: 'Email' | 'SMS' | 'WhatsApp'): Promise<void> {
-  await page
-    .getByRole('dialog')
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .click();
-  await see(page.getByRole('heading', { name: 'Enter Verification Code' }));
-}
-
-async function seeHome(page: Page): Promise<void> {
-  await gone(page.getByRole('heading', { name: 'Enter Verification Code' }));
-  await see(page.getByRole('heading', { name: 'Quick Exchange' }));
-  assert.notEqual(await readStored(page, 'session', KEYS.sessionToken), null);
 }
 
 journey('sign up by SMS lands on home, and a restart keeps the session', async ({ page }) => {
@@ -208,7 +149,7 @@ journey('leaving Sign In with typed text asks first, and Stay keeps the values',
 });
 
 /** Creates an account through the service, the way the sign-up screens do. */
-async function anAccount(): Promise<ReturnType<typeof aNewCustomer>> {
+async function anAccount(): Promise<NewCustomer> {
   const who = aNewCustomer();
   const api = await request.newContext({ baseURL: BASE_URL, ignoreHTTPSErrors: true });
   try {

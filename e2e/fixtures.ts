@@ -3,8 +3,9 @@
 // development controls of the local backend. A failed journey leaves a screenshot
 // in e2e/artifacts/.
 //   journey('first run shows the introduction', async ({ page }) => { ... });
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -267,6 +268,87 @@ export async function signInAs(page: Page, customer: Pick<Customer, 'email'>): P
 /** Starts the app signed in as the demo customer (for journeys that change nothing of theirs). */
 export async function signInAsDemo(page: Page): Promise<string> {
   return signInAs(page, DEMO);
+}
+
+// ---- Signing up through the app, as a new customer does ----
+
+/** The password every customer signed up by a journey chooses. */
+export const SIGN_UP_PASSWORD = 'Secret1!';
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** A customer nobody else in this run uses. */
+export function aNewCustomer() {
+  const digits = String(randomInt(0, 10_000_000)).padStart(7, '0');
+  return {
+    fullname: 'Hodan Cali',
+    phoneTyped: `252 61 ${digits.slice(0, 3)} ${digits.slice(3)}`,
+    phone: `+25261${digits}`,
+    email: `hodan.${digits}@example.com`,
+  };
+}
+
+export async function openWelcome(page: Page): Promise<void> {
+  await openApp(page);
+  await setStored(page, 'local', KEYS.onboarded, 'true');
+  await restartApp(page);
+  await see(button(page, 'Create Account'));
+}
+
+export async function latestCode(destination: string, after?: string): Promise<string> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const [newest] = await readOutbox(destination);
+    if (newest && newest.code !== after) return newest.code;
+    if (Date.now() > deadline) throw new Error(`No new code for ${destination} in the outbox`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Digit 1 of 6' }).click();
+  await page.keyboard.type(code);
+}
+
+export async function fillSignUp(page: Page, who: NewCustomer, referral = ''): Promise<void> {
+  await button(page, 'Create Account').click();
+  await see(page.getByText('Registration is quick and easy'));
+  await field(page, 'Full Name').fill(who.fullname);
+  await field(page, 'Phone Number').fill(who.phoneTyped);
+  await field(page, 'Email Address').fill(who.email.toUpperCase());
+  await field(page, 'Password').fill(SIGN_UP_PASSWORD);
+  await field(page, 'Confirm Password').fill(SIGN_UP_PASSWORD);
+  if (referral) await field(page, 'Referral Code (optional)').fill(referral);
+  await page.getByRole('checkbox', { name: /I agree to Quillora/ }).check();
+  await button(page, 'Create Account').click();
+  await see(page.getByRole('dialog', { name: 'Choose verification method' }));
+}
+
+export async function chooseChannel(page: Page, name: 'Email' | 'SMS' | 'WhatsApp'): Promise<void> {
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .click();
+  await see(page.getByRole('heading', { name: 'Enter Verification Code' }));
+}
+
+export async function seeHome(page: Page): Promise<void> {
+  await gone(page.getByRole('heading', { name: 'Enter Verification Code' }));
+  await see(page.getByRole('heading', { name: 'Quick Exchange' }));
+  assert.notEqual(await readStored(page, 'session', KEYS.sessionToken), null);
+}
+
+export type NewCustomer = ReturnType<typeof aNewCustomer>;
+
+/** Signs a new customer up by SMS through the app, from the welcome screen to home. */
+export async function signUpThroughApp(page: Page, who: NewCustomer, referral = ''): Promise<void> {
+  await openWelcome(page);
+  await fillSignUp(page, who, referral);
+  await chooseChannel(page, 'SMS');
+  await typeCode(page, await latestCode(who.phone));
+  await button(page, 'Verify Code').click();
+  await seeHome(page);
 }
 
 /** Collects the run ids (`appSessionId`) of the telemetry this page sends. */

@@ -31,4 +31,5 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   'tx-details': () => import('./exchange/TxDetailsScreen'),
   notifications: () => import('./notifications/NotificationsScreen'),
   support: () => import('./support/SupportScreen'),
+  affiliate: () => import('./affiliate/AffiliateScreen'),
 };

@@ -156,6 +156,23 @@ describe('useResource: when it loads', () => {
     expect(view.result.current.data).toBe('by the timer');
   });
 
+  it('loadingOnReload: a reload shows the loading state until an answer lands, a failure too', async () => {
+    const { load, answer, fail } = answers<string>();
+    const view = mount(load, { loadingOnReload: true });
+    await answer(0, 'first');
+    act(() => void view.result.current.reload());
+    expect(view.result.current).toMatchObject({ loading: true, data: 'first' });
+    await fail(1, new Error('down'));
+    expect(view.result.current).toMatchObject({ loading: false, data: 'first' });
+    act(() => void view.result.current.reload());
+    act(() => void view.result.current.reload());
+    // The newer answer clears it; the overtaken one, arriving later, changes nothing.
+    await answer(3, 'newer');
+    expect(view.result.current).toMatchObject({ loading: false, data: 'newer' });
+    await answer(2, 'older');
+    expect(view.result.current).toMatchObject({ loading: false, data: 'newer' });
+  });
+
   it('onLoaded sees each answer that lands, not the dropped ones', async () => {
     const { load, answer } = answers<string>();
     const onLoaded = vi.fn();

@@ -30,6 +30,12 @@ export interface ResourceOptions<T> {
   lazy?: boolean;
   /** Loads again in the background on these triggers (`LiveRefresh`'s, or a period and window focus). */
   refresh?: RefreshTriggers;
+  /**
+   * True: `loading` is set again by each `reload` until an answer lands, for a screen
+   * that shows its loading view during a refresh the customer asked for. The refresh
+   * triggers still load in the background.
+   */
+  loadingOnReload?: boolean;
   /** Called with each answer that lands, for screens that fold it into state of their own. */
   onLoaded?: (value: T) => void;
   /** Every failure is written to the developer log with this prefix ("Wallet balances:"). */
@@ -41,7 +47,7 @@ export interface Resource<T> {
   data: T | undefined;
   /** The failure of the latest load that landed; null after a success. Pass it to `errorMessage`. */
   error: unknown;
-  /** True from opening (or new inputs) until their first answer has landed; refreshes leave it alone. */
+  /** True from opening (or new inputs) until their first answer has landed; refreshes leave it alone (see `loadingOnReload`). */
   loading: boolean;
   /** Loads again now, clearing `error` first; resolves once that answer has landed or was dropped. */
   reload(): Promise<void>;
@@ -93,7 +99,11 @@ export function useResource<T>(
     if (!t.alive || !t.enabled) return Promise.resolve();
     const generation = t.generation;
     const mine = ++t.issued;
-    if (clearError) setShown((s) => (s.error === null ? s : { ...s, error: null }));
+    if (clearError && latest.current.options.loadingOnReload) {
+      setShown((s) => ({ ...s, error: null, loading: true }));
+    } else if (clearError) {
+      setShown((s) => (s.error === null ? s : { ...s, error: null }));
+    }
     const lands = () => t.alive && generation === t.generation && mine > t.landed;
     let pending: Promise<T>;
     try {
