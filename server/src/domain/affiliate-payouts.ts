@@ -19,6 +19,7 @@ import {
 } from '../db/queries/affiliate-payouts.js';
 import { insertNotification } from '../db/queries/notifications.js';
 import { httpError } from '../http/errors.js';
+import { parseJsonRecord } from './json-record.js';
 import { dollars, dollarsNumber, toMicros } from './money.js';
 
 /** The smallest payout, in micro-units. */
@@ -284,7 +285,7 @@ export function payoutRecord(row: PayoutRow): Record<string, unknown> {
     fee: dollarsNumber(BigInt(row.fee)),
     netAmount: dollarsNumber(BigInt(row.net_amount)),
     destinationType: row.destination_type,
-    destination: parseDestination(row.destination),
+    destination: parseJsonRecord(row.destination),
     requestedAt: row.requested_at,
     updatedAt: row.updated_at,
     status: row.status,
@@ -292,17 +293,6 @@ export function payoutRecord(row: PayoutRow): Record<string, unknown> {
     moreInfoRequest: row.more_info_request,
     moreInfoResponse: row.more_info_response,
   };
-}
-
-function parseDestination(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
 }
 
 /** A payout id as the routes receive it; a malformed one finds nothing. */

@@ -1,21 +1,10 @@
 // An order as the history and details screens read it, from a row of `transactions`.
 import type { TransactionRow } from '../db/queries/transactions.js';
+import { parseJsonRecord } from './json-record.js';
 
 export const TRANSACTION_NOT_FOUND = 'Transaction not found.';
 
 type Row = Record<string, unknown>;
-
-function parseDetails(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'string' || !value) return {};
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
 
 const pick = (row: Row, ...names: string[]): unknown => {
   for (const name of names) if (row[name] !== undefined && row[name] !== null) return row[name];
@@ -31,7 +20,7 @@ function providerText(row: Row): string | null {
 }
 
 export function transactionRecord(row: TransactionRow): Record<string, unknown> {
-  const details = parseDetails(row.details);
+  const details = parseJsonRecord(row.details);
   return {
     id: String(row.id),
     status: pick(row, 'status') ?? 'pending',
