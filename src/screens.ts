@@ -32,4 +32,11 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   notifications: () => import('./notifications/NotificationsScreen'),
   support: () => import('./support/SupportScreen'),
   affiliate: () => import('./affiliate/AffiliateScreen'),
+  about: () => import('./support/AboutScreen'),
+  contact: () => import('./support/ContactScreen'),
+  // One page for the four documents; each loads only its own text.
+  terms: () => import('./support/LegalScreen').then((m) => ({ default: m.TermsScreen })),
+  privacy: () => import('./support/LegalScreen').then((m) => ({ default: m.PrivacyScreen })),
+  cookies: () => import('./support/LegalScreen').then((m) => ({ default: m.CookiesScreen })),
+  'kyc-policy': () => import('./support/LegalScreen').then((m) => ({ default: m.KycPolicyScreen })),
 };

@@ -1,5 +1,6 @@
 import { CheckCheck } from 'lucide-preact';
-import { getConfig } from '../core';
+import { getConfig, openExternalUrl } from '../core';
+import { checkLink } from '../lib';
 import { isImageAttachment, resolveUploadUrl, type ChatMessage } from './chat/chat-message';
 import { ChatImage } from './ChatImage';
 
@@ -28,9 +29,23 @@ function StatusMark({ status }: { status: ChatMessage['status'] }) {
   );
 }
 
-/** Only a web address is made a link; anything else the server sends stays plain text. */
-function isWebAddress(url: string): boolean {
-  return URL.canParse(url) && new URL(url).protocol === 'https:';
+/** A file opens in the phone's browser; an address the link check refuses stays plain text. */
+function AttachmentLink({ url, text }: { url: string; text: string }) {
+  const link = checkLink(url, 'launcher');
+  if (!link.ok) return <span class="chat-bubble__file">{text}</span>;
+  return (
+    <a
+      class="chat-bubble__file"
+      href={link.href}
+      rel="noopener noreferrer"
+      onClick={(event) => {
+        event.preventDefault();
+        void openExternalUrl(link.href);
+      }}
+    >
+      {text}
+    </a>
+  );
 }
 
 export interface ChatBubbleProps {
@@ -52,15 +67,7 @@ export function ChatBubble({ message, onOpenImage }: ChatBubbleProps) {
         <ChatImage url={url} onOpen={(picture) => onOpenImage(picture, message.fileName || 'Chat image')} />
       )}
       {showText && <p class="chat-bubble__text">{text}</p>}
-      {!asImage &&
-        url !== '' &&
-        (isWebAddress(url) ? (
-          <a class="chat-bubble__file" href={url} target="_blank" rel="noopener noreferrer">
-            {linkText}
-          </a>
-        ) : (
-          <span class="chat-bubble__file">{linkText}</span>
-        ))}
+      {!asImage && url !== '' && <AttachmentLink url={url} text={linkText} />}
       <div class="chat-bubble__footer">
         <time dateTime={message.timestamp.toISOString()}>{clock.format(message.timestamp)}</time>
         {own && <StatusMark status={message.status} />}

@@ -104,10 +104,29 @@ export function displayName(raw: string | undefined): string {
   return (clean || 'file').slice(0, 120);
 }
 
+const KIND_NAME: Record<FileKind, string> = {
+  jpeg: 'JPEG',
+  png: 'PNG',
+  gif: 'GIF',
+  webp: 'WebP',
+  heic: 'HEIC',
+  pdf: 'PDF',
+};
+
+/** "JPEG, PNG or GIF". */
+const spokenList = (kinds: readonly FileKind[]) => {
+  const names = kinds.map((k) => KIND_NAME[k]);
+  return names.length > 1
+    ? `${names.slice(0, -1).join(', ')} or ${names[names.length - 1]}`
+    : (names[0] ?? '');
+};
+
+// Names exactly the kinds this form takes.
 function kindsSentence(name: string, kinds: readonly FileKind[]): string {
-  if (kinds.every((k) => k !== 'pdf')) return `"${name}" is not a JPEG, PNG, GIF, WebP or HEIC image.`;
-  if (kinds.length === 1) return `"${name}" is not a PDF document.`;
-  return `"${name}" is not an image (JPEG, PNG, GIF, WebP or HEIC) or a PDF document.`;
+  const images = kinds.filter((k) => k !== 'pdf');
+  if (images.length === kinds.length) return `"${name}" is not a ${spokenList(images)} image.`;
+  if (images.length === 0) return `"${name}" is not a PDF document.`;
+  return `"${name}" is not an image (${spokenList(images)}) or a PDF document.`;
 }
 
 // The multipart parser's own refusals, in words a customer can read.
