@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   aCustomer,
   devCall,
+  type Customer,
   devGet,
   journey,
   KEYS,
@@ -36,6 +37,16 @@ async function conversationOf(query: { guestKey: string } | { email: string }): 
   const { data } = await devGet<{ data: Conversation[] }>('/dev/support/conversations', query);
   assert.equal(data.length, 1, 'one conversation');
   return data[0].chatSessionId;
+}
+
+/** A fresh customer of the journey's own, signed in, on an empty chat. */
+async function openAsNewCustomer(page: Page): Promise<Customer> {
+  const customer = await aCustomer();
+  await signInAs(page, customer);
+  await see(page.getByRole('region', { name: 'Portfolio Value' }));
+  await openScreen(page, 'support');
+  await see(page.getByText('No messages yet'));
+  return customer;
 }
 
 async function openAsGuest(page: Page): Promise<void> {
@@ -81,11 +92,7 @@ journey(
 );
 
 journey('a reply written while the customer was away is in the history on return', async ({ page }) => {
-  const customer = await aCustomer();
-  await signInAs(page, customer);
-  await see(page.getByRole('region', { name: 'Portfolio Value' }));
-  await openScreen(page, 'support');
-  await see(page.getByText('No messages yet'));
+  const customer = await openAsNewCustomer(page);
   await composer(page).fill('Where is my USDT?');
   await page.getByRole('button', { name: 'Send message' }).click();
   await see(mark(page, 'Delivered'));
@@ -102,11 +109,7 @@ journey('a reply written while the customer was away is in the history on return
 });
 
 journey('a customer sends a picture: it shows as a thumbnail and opens in the preview', async ({ page }) => {
-  const customer = await aCustomer();
-  await signInAs(page, customer);
-  await see(page.getByRole('region', { name: 'Portfolio Value' }));
-  await openScreen(page, 'support');
-  await see(page.getByText('No messages yet'));
+  await openAsNewCustomer(page);
   const attach = page.getByRole('button', { name: 'Attach file' });
   await see(attach);
   const chooser = page.waitForEvent('filechooser');
