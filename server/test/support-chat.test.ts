@@ -97,6 +97,14 @@ describe('support chat socket', () => {
       clientMessageId: 'c-1',
     });
 
+    // The customer's typing reaches the staff side.
+    socket.emit('typing', { chatSessionId, isTyping: true, username: 'Amina' });
+    const staffView = async () =>
+      json<{ data: { customerTyping: boolean } }>(
+        await app.inject({ method: 'GET', url: `/dev/support/conversations/${chatSessionId}` }),
+      ).data.customerTyping;
+    await expect.poll(staffView).toBe(true);
+
     const typing = next(socket, 'user_typing');
     await app.inject({
       method: 'POST',
@@ -275,6 +283,22 @@ describe('support chat socket', () => {
     await release();
     await delivered;
     expect(seen).toEqual(['sent', 'delivered']);
+  });
+});
+
+describe('in production', () => {
+  it('the chat answers at once and the staff controls are absent', async () => {
+    const prod = await aTestApp({ mode: 'production' });
+    try {
+      const chat = await joined({ token: signInDemo(prod.ctx) }, await listen(prod));
+      const { ack, record } = await send(chat.socket, chat.chatSessionId, 'no staff switches here');
+      expect(ack).toEqual({ clientMessageId: 'c-1' });
+      expect(record).toMatchObject({ message: 'no staff switches here' });
+      expect((await prod.inject({ method: 'GET', url: '/dev/support/conversations' })).statusCode).toBe(404);
+    } finally {
+      for (const s of sockets.splice(0)) s.disconnect();
+      await prod.close();
+    }
   });
 });
 
