@@ -176,8 +176,12 @@ describe('support chat screen', () => {
     ).toEqual(['first\nsecond']);
     const own = bubbles()[0];
     expect(within(own).getByRole('img', { name: 'Sending' }).textContent).toBe('●');
-    // One typing signal per change of the text.
-    expect(socket.names().filter((n) => n === 'typing').length).toBeGreaterThan(10);
+    // One typing signal per change of the text, the last one when the sent text left the composer.
+    const typing = socket.sent
+      .filter(([n]) => n === 'typing')
+      .map(([, p]) => (p as { isTyping: boolean }).isTyping);
+    expect(typing.length).toBeGreaterThan(10);
+    expect(typing.at(-1)).toBe(false);
     expect((composer() as HTMLTextAreaElement).disabled).toBe(true);
   });
 

@@ -62,7 +62,10 @@ export default function SupportScreen({ goBack }: ScreenProps) {
 
   const label = CONNECTION_LABEL[chat.connection];
   const send = () => {
-    if (channel.sendText(text)) setText('');
+    if (!channel.sendText(text)) return;
+    // Emptying the composer is a change too: support stops seeing "typing".
+    setText('');
+    channel.reportTyping('');
   };
 
   return (
