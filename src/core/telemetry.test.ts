@@ -144,7 +144,7 @@ describe('what never leaves the phone', () => {
   });
 
   it('keeps what operators need to read', () => {
-    const record = recordOf('api_slow', {
+    const readable = {
       severity: 'warning',
       message: 'GET /api/transactions/42 took 2634ms; order QX-000042 moved; retry in 120000ms',
       errorCode: 'HTTP_503',
@@ -158,21 +158,8 @@ describe('what never leaves the phone', () => {
         filename: 'https://quillora.test/assets/index-B3x9Kq2L.js',
         document: 'passport',
       },
-    });
-    expect(record).toMatchObject({
-      message: 'GET /api/transactions/42 took 2634ms; order QX-000042 moved; retry in 120000ms',
-      errorCode: 'HTTP_503',
-      path: '/api/news/how-to-buy-usdt-on-trc20-with-evc-plus-in-somalia',
-      metadata: {
-        method: 'GET',
-        status: 503,
-        durationMs: 2634,
-        errorCode: 'HTTP_429',
-        statusCode: 429,
-        filename: 'https://quillora.test/assets/index-B3x9Kq2L.js',
-        document: 'passport',
-      },
-    });
+    };
+    expect(recordOf('api_slow', readable)).toMatchObject(readable);
   });
 
   it('sends an encoded text decoded only when it held something to hide', () => {
