@@ -16,6 +16,7 @@ import sessions from './routes/sessions.js';
 import chat from './routes/chat.js';
 import contact from './routes/contact.js';
 import affiliate from './routes/affiliate.js';
+import kyc from './routes/kyc.js';
 import devCore from './dev/core.js';
 import devCustomers from './dev/customers.js';
 import devFunds from './dev/funds.js';
@@ -24,6 +25,7 @@ import devExchange from './dev/exchange.js';
 import devNotifications from './dev/notifications.js';
 import devSupport from './dev/support.js';
 import devAffiliate from './dev/affiliate.js';
+import devKyc from './dev/kyc.js';
 
 export const routeModules: RouteModule[] = [
   system,
@@ -38,6 +40,7 @@ export const routeModules: RouteModule[] = [
   chat,
   contact,
   affiliate,
+  kyc,
 ];
 
 export const devModules: RouteModule[] = [
@@ -49,4 +52,5 @@ export const devModules: RouteModule[] = [
   devNotifications,
   devSupport,
   devAffiliate,
+  devKyc,
 ];
