@@ -39,4 +39,9 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   privacy: () => import('./support/LegalScreen').then((m) => ({ default: m.PrivacyScreen })),
   cookies: () => import('./support/LegalScreen').then((m) => ({ default: m.CookiesScreen })),
   'kyc-policy': () => import('./support/LegalScreen').then((m) => ({ default: m.KycPolicyScreen })),
+  kyc: () => import('./kyc/KycGuidelinesScreen'),
+  'kyc-1': () => import('./kyc/KycPersonalScreen'),
+  'kyc-2': () => import('./kyc/KycDocumentsScreen'),
+  'kyc-3': () => import('./kyc/KycSelfieScreen'),
+  'kyc-status': () => import('./kyc/KycStatusScreen'),
 };

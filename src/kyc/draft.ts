@@ -95,3 +95,5 @@ export function requireKycToken(): string {
   if (!token) throw new Error(KYC_SIGN_IN_MESSAGE);
   return token;
 }
+
+export const DOCUMENT_TYPE_OPTIONS = DOCUMENT_TYPES.map((t) => ({ value: t, label: t }));

@@ -118,6 +118,45 @@ describe('useResource: which answer lands', () => {
   });
 });
 
+describe('useResource: answers in the order they arrive', () => {
+  it('lands every answer as it arrives, an older one after a newer one too', async () => {
+    const { load, answer, fail } = answers<string>();
+    const onFailed = vi.fn();
+    const view = mount(load, { order: 'arrival', onFailed });
+    act(() => void view.result.current.reload());
+    act(() => void view.result.current.reload());
+    await answer(1, 'second');
+    await answer(0, 'first');
+    expect(view.result.current).toMatchObject({ data: 'first', error: null });
+    await fail(2, new Error('down'));
+    expect(view.result.current).toMatchObject({ data: 'first', error: new Error('down') });
+    expect(onFailed).toHaveBeenCalledWith(new Error('down'));
+  });
+
+  it('still drops answers to earlier inputs and after the screen is gone', async () => {
+    const { load, answer } = answers<string>();
+    const onLoaded = vi.fn();
+    const view = mount(load, { order: 'arrival', onLoaded });
+    view.rerender({ input: 'b' });
+    await answer(0, 'for a');
+    expect(view.result.current.data).toBeUndefined();
+    act(() => view.unmount());
+    await answer(1, 'for b');
+    expect(onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('by default tells a dropped failure to nobody', async () => {
+    const { load, answer, fail } = answers<string>();
+    const onFailed = vi.fn();
+    const view = mount(load, { onFailed });
+    act(() => void view.result.current.reload());
+    await answer(1, 'second');
+    await fail(0, new Error('old'));
+    expect(onFailed).not.toHaveBeenCalled();
+    expect(view.result.current.error).toBeNull();
+  });
+});
+
 describe('useResource: when it loads', () => {
   it('asks nothing while disabled, and loads once enabled', async () => {
     const { load, answer } = answers<string>();

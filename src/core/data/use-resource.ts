@@ -15,6 +15,10 @@
 //   already landed: the latest answer wins, and a slow one still lands when
 //   nothing overtook it;
 // - nothing lands after the screen is gone.
+// A screen whose loads must each land as they arrive (an unguarded refresh
+// button whose every answer is shown in turn) asks for `order: 'arrival'`:
+// then no answer is dropped for being older, only for earlier inputs or a
+// screen that is gone.
 // A joined load (several calls that are shown together) is one loader that
 // awaits them all, with `Promise.allSettled` when each may fail on its own.
 // Something loaded on its own (a chart beside panels) is a second resource.
@@ -36,8 +40,12 @@ export interface ResourceOptions<T> {
    * triggers still load in the background.
    */
   loadingOnReload?: boolean;
+  /** 'latest' (the default): an answer older than one already landed is dropped. 'arrival': each lands as it arrives. */
+  order?: 'latest' | 'arrival';
   /** Called with each answer that lands, for screens that fold it into state of their own. */
   onLoaded?: (value: T) => void;
+  /** Called with each failure that lands, for screens that keep one message of their own. */
+  onFailed?: (failure: unknown) => void;
   /** Every failure is written to the developer log with this prefix ("Wallet balances:"). */
   log?: string;
 }
@@ -104,7 +112,10 @@ export function useResource<T>(
     } else if (clearError) {
       setShown((s) => (s.error === null ? s : { ...s, error: null }));
     }
-    const lands = () => t.alive && generation === t.generation && mine > t.landed;
+    const lands = () =>
+      t.alive &&
+      generation === t.generation &&
+      (latest.current.options.order === 'arrival' || mine > t.landed);
     let pending: Promise<T>;
     try {
       pending = latest.current.load(t.data);
@@ -114,7 +125,7 @@ export function useResource<T>(
     return pending.then(
       (value) => {
         if (!lands()) return;
-        t.landed = mine;
+        t.landed = Math.max(t.landed, mine);
         t.data = value;
         setShown({ data: value, error: null, loading: false });
         latest.current.options.onLoaded?.(value);
@@ -123,8 +134,9 @@ export function useResource<T>(
         const prefix = latest.current.options.log;
         if (prefix) getPlatform().log(prefix, failure);
         if (!lands()) return;
-        t.landed = mine;
+        t.landed = Math.max(t.landed, mine);
         setShown((s) => ({ ...s, error: failure, loading: false }));
+        latest.current.options.onFailed?.(failure);
       },
     );
   }, []);
