@@ -12,6 +12,8 @@ import notifications from './routes/notifications.js';
 import market from './routes/market.js';
 import account from './routes/account.js';
 import exchange from './routes/exchange.js';
+import profile from './routes/profile.js';
+import security from './routes/security.js';
 import sessions from './routes/sessions.js';
 import chat from './routes/chat.js';
 import contact from './routes/contact.js';
@@ -41,6 +43,8 @@ export const routeModules: RouteModule[] = [
   contact,
   affiliate,
   kyc,
+  profile,
+  security,
 ];
 
 export const devModules: RouteModule[] = [

@@ -110,6 +110,7 @@ describe('getProfile', () => {
         'phone_verified',
         'phonenumber',
         'referral_code',
+        'registrationDate',
       ].sort(),
     );
   });

@@ -1,3 +1,5 @@
+import { httpError } from '../http/errors.js';
+
 // The rules of account access that more than one operation applies: limits,
 // the sentences answered, and the checks of what a customer types (the same
 // rules the app applies, repeated here because a client can be bypassed).
@@ -70,4 +72,32 @@ export const NAME_SHAPE = /^[\p{L}\p{M}](?:[\p{L}\p{M} .'\u2019-]*[\p{L}\p{M}.])
 export function destinationKey(identifier: string): string {
   const trimmed = identifier.trim();
   return trimmed.includes('@') ? trimmed.toLowerCase() : normalizePhone(trimmed);
+}
+
+/** A customer's name, e-mail address and phone number as typed, in their stored form. */
+export interface ContactDetails {
+  fullname: string;
+  email: string;
+  phone: string;
+}
+
+/**
+ * The name, e-mail address and phone number a customer typed, tidied into their
+ * stored form; a detail that fails its rule is refused with its sentence (400),
+ * name first, then phone, then e-mail.
+ */
+export function checkedContact(typed: {
+  fullname: string;
+  email: string;
+  phonenumber: string;
+}): ContactDetails {
+  const fullname = typed.fullname.trim().replace(/\s+/g, ' ');
+  const email = typed.email.trim().toLowerCase();
+  const phone = normalizePhone(typed.phonenumber);
+  const nameLength = Array.from(fullname).length;
+  if (nameLength < 3 || nameLength > 50) throw httpError(400, MESSAGES.badNameLength);
+  if (!NAME_SHAPE.test(fullname)) throw httpError(400, MESSAGES.badName);
+  if (!isPhone(phone)) throw httpError(400, MESSAGES.badPhone);
+  if (!isEmail(email)) throw httpError(400, MESSAGES.badEmail);
+  return { fullname, email, phone };
 }

@@ -24,12 +24,12 @@ import {
 import { storedTime, timeFrom } from '../db/time.js';
 import {
   ACCOUNT_LIMITS,
+  checkedContact,
   destinationKey,
   isEmail,
   isPhone,
   isStrongPassword,
   MESSAGES,
-  NAME_SHAPE,
   normalizePhone,
 } from '../domain/account-rules.js';
 import { consumeCode, issueCode, mayIssueCode } from '../domain/one-time-codes.js';
@@ -145,15 +145,8 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
   app.post('/api/users/signup', { ...guarded, schema: { body: SignUpBody } }, async (req, reply) => {
     const header = req.headers['x-signup-token'];
     const signupToken = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
-    const fullname = req.body.fullname.trim().replace(/\s+/g, ' ');
-    const email = req.body.email.trim().toLowerCase();
-    const phone = normalizePhone(req.body.phonenumber);
+    const { fullname, email, phone } = checkedContact(req.body);
     const { password } = req.body;
-    const nameLength = Array.from(fullname).length;
-    if (nameLength < 3 || nameLength > 50) throw httpError(400, MESSAGES.badNameLength);
-    if (!NAME_SHAPE.test(fullname)) throw httpError(400, MESSAGES.badName);
-    if (!isPhone(phone)) throw httpError(400, MESSAGES.badPhone);
-    if (!isEmail(email)) throw httpError(400, MESSAGES.badEmail);
     if (!isStrongPassword(password)) throw httpError(400, MESSAGES.weakPassword);
     if (req.body.accepted_terms !== true) throw httpError(400, MESSAGES.termsRequired);
 

@@ -3,6 +3,7 @@ import type { App, ServerContext } from '../context.js';
 import { requireUser, userFromRequest } from '../auth/sessions.js';
 import { publicUser } from '../auth/users.js';
 import { depositWalletMaps } from '../domain/deposit-wallets.js';
+import { profileRecord } from '../domain/profile.js';
 
 export default async function routes(app: App, ctx: ServerContext): Promise<void> {
   // An unknown, revoked or missing token is a plain "not signed in", not an error:
@@ -17,6 +18,6 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
 
   app.get('/api/users/profile', async (req, reply) => {
     void reply.header('cache-control', 'no-store');
-    return { data: publicUser(requireUser(ctx, req)) };
+    return { data: profileRecord(requireUser(ctx, req)) };
   });
 }

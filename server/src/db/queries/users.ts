@@ -47,6 +47,14 @@ const sql = statements((db) => ({
   referredBy: db.prepare<[number], ReferredUserRow>(
     'SELECT id, fullname, created_at FROM users WHERE referred_by = ? ORDER BY id DESC',
   ),
+  // A changed e-mail address or phone number is no longer the one that was verified.
+  setProfile: db.prepare(
+    `UPDATE users SET fullname = @fullname, country = @country, currency = @currency,
+            email_verified = CASE WHEN email = @email COLLATE NOCASE THEN email_verified ELSE 0 END,
+            phone_verified = CASE WHEN phonenumber = @phonenumber THEN phone_verified ELSE 0 END,
+            email = @email, phonenumber = @phonenumber
+      WHERE id = @id`,
+  ),
 }));
 
 /** A customer who signed up with another's referral code. */
@@ -96,4 +104,18 @@ export function setPasswordHash(ctx: Store, userId: number, hash: string): void 
 /** The customers who signed up with this customer's referral code, newest first. */
 export function listReferredUsers(ctx: Store, referrerId: number): ReferredUserRow[] {
   return sql(ctx.db).referredBy.all(referrerId);
+}
+
+export interface ProfileChange {
+  fullname: string;
+  email: string;
+  phonenumber: string;
+  country: string;
+  currency: string;
+}
+
+/** Stores the customer's own details; answers the updated row. */
+export function updateUserProfile(ctx: Store, id: number, change: ProfileChange): UserRow {
+  sql(ctx.db).setProfile.run({ ...change, id });
+  return findUserById(ctx, id)!;
 }
