@@ -44,4 +44,5 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   'kyc-2': () => import('./kyc/KycDocumentsScreen'),
   'kyc-3': () => import('./kyc/KycSelfieScreen'),
   'kyc-status': () => import('./kyc/KycStatusScreen'),
+  profile: () => import('./profile/ProfileScreen'),
 };
