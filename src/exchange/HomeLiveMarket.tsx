@@ -10,7 +10,7 @@ export function HomeLiveMarket({ coins, onSeeMore }: { coins: AnyRecord[]; onSee
       {coins.length === 0 ? (
         <EmptyState>No live coins returned from backend.</EmptyState>
       ) : (
-        <ul class="home-rows" aria-label="Live coins">
+        <ul class="q-list" aria-label="Live coins">
           {coins.map((coin, index) => {
             const row = coinRow(coin, index + 1);
             return (

@@ -32,7 +32,7 @@ export function HomeRecentActivity({
       ) : activity.length === 0 ? (
         <EmptyState>No recent transactions</EmptyState>
       ) : (
-        <ul class="home-rows">
+        <ul class="q-list">
           {activity.map((tx, index) => {
             const row = activityRow(tx);
             return (

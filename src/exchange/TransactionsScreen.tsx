@@ -91,7 +91,7 @@ export default function TransactionsScreen({ navigate }: ScreenProps) {
         ) : shown.length === 0 ? (
           <EmptyState title="No transactions found">Try adjusting your filters or search query</EmptyState>
         ) : (
-          <ul class="txs-list" aria-label="Transactions">
+          <ul class="q-list" aria-label="Transactions">
             {shown.map((tx, index) => {
               const row = historyRow(tx, index);
               return (

@@ -141,7 +141,7 @@ export default function NotificationsScreen({ navigate }: ScreenProps) {
             </EmptyState>
           </div>
         ) : (
-          <ul class="ntf-list" aria-label="Notifications">
+          <ul class="q-list" aria-label="Notifications">
             {shown.map((n, index) => {
               const { kind, tone } = notificationKind(n);
               const Icon = ICONS[kind];
