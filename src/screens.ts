@@ -45,4 +45,6 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   'kyc-3': () => import('./kyc/KycSelfieScreen'),
   'kyc-status': () => import('./kyc/KycStatusScreen'),
   profile: () => import('./profile/ProfileScreen'),
+  'personal-info': () => import('./profile/PersonalInfoScreen'),
+  security: () => import('./profile/SecurityScreen'),
 };
