@@ -6,6 +6,7 @@ import { request, type Page } from 'playwright-core';
 import {
   BASE_URL,
   DEMO,
+  DEMO_PASSWORD,
   SIGN_UP_PASSWORD as PASSWORD,
   aNewCustomer,
   button,
@@ -23,8 +24,6 @@ import {
   typeCode,
   type NewCustomer,
 } from './fixtures.js';
-
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo@2026';
 
 async function boxValues(page: Page): Promise<string> {
   let text = '';

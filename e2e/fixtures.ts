@@ -26,6 +26,9 @@ export const SCREEN_TIMEOUT = 10_000;
 
 export const DEMO = { fullname: 'Amina Warsame', email: 'demo@quillora.local', phone: '+252612345678' };
 
+/** The password of the demo customer and of every customer made by `aCustomer()`. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo@2026';
+
 // Storage keys of the client that journeys arrange before a start.
 export const KEYS = {
   onboarded: 'quillora_onboarding_complete',
@@ -35,6 +38,17 @@ export const KEYS = {
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
+// Every journey's browser: a mid-range Android phone.
+const PHONE = {
+  ignoreHTTPSErrors: true,
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: ANDROID_UA,
+  locale: 'en-US',
+} as const;
 
 let browser: Browser | undefined;
 let devApi: APIRequestContext | undefined;
@@ -68,15 +82,7 @@ export interface JourneyContext {
 export function journey(name: string, body: (ctx: JourneyContext) => Promise<void>): void {
   test(name, { timeout: 60_000 }, async () => {
     if (!browser) throw new Error('Chromium did not start');
-    const context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: ANDROID_UA,
-      locale: 'en-US',
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (msg) => consoleLines.push(`[${msg.type()}] ${msg.text()}`));
@@ -94,6 +100,16 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
       await context.close();
     }
   });
+}
+
+/**
+ * A second phone of the same customer or another, with storage of its own, for
+ * journeys between two devices. The caller closes its context.
+ */
+export async function aSecondPhone(): Promise<Page> {
+  if (!browser) throw new Error('Chromium did not start');
+  const context = await browser.newContext(PHONE);
+  return context.newPage();
 }
 
 /** Waits until a person can see it. */
