@@ -5,7 +5,6 @@ import type { App, ServerContext } from '../context.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { createSession, hashToken, revokeSessions } from '../auth/sessions.js';
 import { newReferralCode, publicUser, type UserRow } from '../auth/users.js';
-import { findThrottle, forgetThrottle, putThrottle } from '../db/queries/login-throttle.js';
 import {
   findResetToken,
   insertResetToken,
@@ -21,7 +20,7 @@ import {
   insertUser,
   setPasswordHash,
 } from '../db/queries/users.js';
-import { storedTime, timeFrom } from '../db/time.js';
+import { timeFrom } from '../db/time.js';
 import {
   ACCOUNT_LIMITS,
   checkedContact,
@@ -33,6 +32,7 @@ import {
   normalizePhone,
 } from '../domain/account-rules.js';
 import { consumeCode, issueCode, mayIssueCode } from '../domain/one-time-codes.js';
+import { countFailure, forgetFailures, SIGN_IN_LIMITS, signInLocked } from '../domain/sign-in-throttle.js';
 import { httpError } from '../http/errors.js';
 import { Channel, FilledText, ObjectOrNull, OneOf, Text, TextOrNull, Type } from '../http/schemas.js';
 
@@ -191,30 +191,15 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
   app.post('/api/users/login', { ...guarded, schema: { body: SignInBody } }, async (req) => {
     const key = destinationKey(req.body.identifier);
     if (!key) throw httpError(400, MESSAGES.identifierMissing);
-    const now = ctx.now().getTime();
-    const throttle = findThrottle(ctx, key);
-    const lockedUntil = throttle?.locked_until ? Date.parse(throttle.locked_until) : null;
-    if (lockedUntil !== null && lockedUntil > now) throw httpError(429, MESSAGES.signInLocked);
+    if (signInLocked(ctx, key)) throw httpError(429, MESSAGES.signInLocked);
 
     const user = findUserByIdentifier(key);
     const ok = await verifyPassword(req.body.password, user?.password_hash ?? (await decoy()));
     if (!user || !ok) {
-      const fresh =
-        !throttle ||
-        now - Date.parse(throttle.window_started_at) > ACCOUNT_LIMITS.signInWindowMs ||
-        lockedUntil !== null;
-      const failures = fresh ? 1 : throttle.failures + 1;
-      const lock = failures >= ACCOUNT_LIMITS.signInFailures ? now + ACCOUNT_LIMITS.signInLockMs : null;
-      putThrottle(ctx, {
-        identifier: key,
-        failures,
-        window_started_at: fresh ? storedTime(now) : throttle.window_started_at,
-        locked_until: lock === null ? null : storedTime(lock),
-      });
-      if (lock) throw httpError(429, MESSAGES.signInLocked);
+      if (countFailure(ctx, key, SIGN_IN_LIMITS) === 'locked') throw httpError(429, MESSAGES.signInLocked);
       throw httpError(401, MESSAGES.signInFailed);
     }
-    forgetThrottle(ctx, key);
+    forgetFailures(ctx, key);
     const token = createSession(ctx, user.id, req);
     return { token, user: publicUser(user) };
   });
@@ -267,7 +252,7 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
       revokeSessions(ctx, row.user_id);
       lapseResetTokens(ctx, row.user_id);
       const user = findUserById(ctx, row.user_id)!;
-      forgetThrottle(ctx, user.email.toLowerCase(), user.phonenumber);
+      forgetFailures(ctx, user.email.toLowerCase(), user.phonenumber);
     })();
     return { message: MESSAGES.passwordReset };
   });
