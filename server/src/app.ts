@@ -16,6 +16,7 @@ import { installErrorHandling, sendApiNotFound } from './http/errors.js';
 import { installCsrf } from './http/csrf.js';
 import { schemaKeywords } from './http/schemas.js';
 import { devModules, routeModules } from './modules.js';
+import { installDesk, type DeskOptions } from './dev/desk.js';
 import { DevState } from './dev/state.js';
 import { attachSupportChat } from './chat/support-chat-server.js';
 import { seed } from './seed/index.js';
@@ -34,6 +35,8 @@ export interface BuildOptions {
   settings?: Partial<Settings>;
   /** Where uploaded files are kept; a temporary folder, removed on close, when not given. */
   dataDir?: string;
+  /** The staff desk: its password (which then guards every /dev/ route) and its built page. */
+  desk?: DeskOptions;
 }
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
@@ -101,6 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     void reply.header('x-content-type-options', 'nosniff');
   });
   installCsrf(app);
+  if (ctx.devControls) await installDesk(app, ctx, options.desk);
 
   const modules = ctx.devControls ? [...routeModules, ...devModules] : routeModules;
   for (const module of modules) {

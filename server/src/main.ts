@@ -1,11 +1,12 @@
 // Starts the stand-in backend on HTTPS. Settings from the environment:
 //   PORT (8443), HOST (localhost), DATA_DIR (.data), NODE_ENV (production turns the
-//   /dev/ controls off), STATIC_DIR (the built client, when there is one), and the
-//   limits of settings.ts.
+//   /dev/ controls off), STATIC_DIR (the built client, when there is one),
+//   DESK_PASSWORD (the staff desk's; made up for the run when unset), DESK_DIR
+//   (the built staff desk, dist-desk), and the limits of settings.ts.
 // The self-signed localhost certificate and the database are kept in DATA_DIR.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { X509Certificate } from 'node:crypto';
+import { randomBytes, X509Certificate } from 'node:crypto';
 import { generate } from 'selfsigned';
 import { buildApp } from './app.js';
 import type { ServerMode } from './context.js';
@@ -62,6 +63,9 @@ async function main(): Promise<void> {
 
   mkdirSync(dataDir, { recursive: true });
   const https = await certificate(dataDir);
+  // The development controls are never open: without a chosen password the run makes one up.
+  const chosenPassword = process.env.DESK_PASSWORD || '';
+  const deskPassword = chosenPassword || randomBytes(18).toString('base64url');
   const app = await buildApp({
     dbPath: join(dataDir, 'quillora.sqlite'),
     mode,
@@ -70,6 +74,7 @@ async function main(): Promise<void> {
     logger: true,
     https,
     settings,
+    desk: { password: deskPassword, dir: resolve(process.env.DESK_DIR || 'dist-desk') },
   });
 
   let closing = false;
@@ -87,7 +92,12 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`Quillora backend (${mode}) listening on https://${host}:${actualPort}`);
+  const lines = [`Quillora backend (${mode}) listening on https://${host}:${actualPort}`];
+  if (mode !== 'production') {
+    const password = chosenPassword ? 'the DESK_PASSWORD setting' : deskPassword;
+    lines.push(`Staff desk: https://${host}:${actualPort}/dev/desk/ (password: ${password})`);
+  }
+  console.log(lines.join('\n'));
 }
 
 main().catch((err: unknown) => {

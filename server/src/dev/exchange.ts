@@ -2,17 +2,22 @@
 // `email`); the offer of every other customer stays as it is. A browser that sends
 // no token with the options call is matched to its customer by the development
 // cookie (see DEV_CUSTOMER_COOKIE).
+//   GET    /dev/exchange/switches?email=                                           what that customer is offered, switch by switch
 //   PUT    /dev/exchange/methods/:id                 { email, enabled?, label? }   switch or rename a provider
 //   PUT    /dev/exchange/networks/:asset/:network    { email, enabled }            switch a network
 //   PUT    /dev/exchange/routes/:pay/:receive        { email, enabled }            pause an allowed route
 //   POST   /dev/exchange/extras                      { email, kind, entry }        answer an entry verbatim in the options
 //   DELETE /dev/exchange/extras?email=                                             forget them
+//   GET    /dev/exchange/deposit-wallets?email=                                    that customer's deposit addresses
 //   PUT    /dev/exchange/deposit-wallets             { email, asset, network, address }  null: not provisioned
 //   POST   /dev/exchange/reset                       { email }                     everything on again, no extras
 import type { App, ServerContext } from '../context.js';
 import { putDepositWallet } from '../db/queries/deposit-wallets.js';
 import { depositWalletMaps, provisionDepositWallets } from '../domain/deposit-wallets.js';
 import { offerFor } from '../domain/exchange-offer.js';
+import { listMethods } from '../db/queries/exchange-methods.js';
+import { listNetworks } from '../db/queries/exchange-networks.js';
+import { listRoutes } from '../db/queries/exchange-routes.js';
 import { httpError } from '../http/errors.js';
 import { AnyValue, Customer, FilledText, OneOf, Text, Type } from '../http/schemas.js';
 import { customerId, devState } from './state.js';
@@ -40,6 +45,35 @@ const CustomerOnly = Type.Object({ email: Customer });
 
 export default async function routes(app: App, ctx: ServerContext): Promise<void> {
   const state = devState(ctx);
+
+  app.get('/dev/exchange/switches', { schema: { querystring: CustomerOnly } }, async (req) => {
+    const userId = customerId(ctx, req.query.email);
+    const offer = offerFor(ctx, userId);
+    const on = (row: { enabled: number } | undefined) => row?.enabled === 1;
+    return {
+      methods: listMethods(ctx).map((m) => {
+        const offered = offer.method(m.id);
+        return { id: m.id, group: m.method_group, label: offered?.label ?? m.label, enabled: on(offered) };
+      }),
+      networks: listNetworks(ctx).map((n) => ({
+        asset: n.asset,
+        network: n.network,
+        enabled: on(offer.network(n.asset, n.network)),
+      })),
+      routes: listRoutes(ctx)
+        .filter((r) => r.allowed === 1)
+        .map((r) => ({
+          pay: r.pay_group,
+          receive: r.receive_group,
+          enabled: on(offer.route(r.pay_group, r.receive_group)),
+        })),
+      extras: state.offerSwitches(userId)?.extras.length ?? 0,
+    };
+  });
+
+  app.get('/dev/exchange/deposit-wallets', { schema: { querystring: CustomerOnly } }, async (req) =>
+    depositWalletMaps(ctx, customerId(ctx, req.query.email)),
+  );
 
   app.put(
     '/dev/exchange/methods/:id',

@@ -1,5 +1,6 @@
 // Spoilt figures in one customer's funds answers, so the strict checks of the home
 // and wallets screens can be seen in a browser:
+//   GET    /dev/funds/faults?email=                           that customer's spoilt figures, and the fields there are
 //   PUT    /dev/funds/faults { email, answer, field, kind }   spoil one figure of the overview or wallets answer
 //   DELETE /dev/funds/faults?email=                           that customer's figures sound again
 import type { App, ServerContext } from '../context.js';
@@ -22,12 +23,14 @@ export const WALLETS_FIELDS = [
   'summary.total',
 ] as const;
 
+const FAULT_KINDS = ['missing', 'null', 'text', 'negative'] as const;
+
 const FaultBody = Type.Object(
   {
     email: Customer,
     answer: OneOf(['overview', 'wallets']),
     field: OneOf([...new Set<string>([...OVERVIEW_FIELDS, ...WALLETS_FIELDS])]),
-    kind: OneOf(['missing', 'null', 'text', 'negative']),
+    kind: OneOf(FAULT_KINDS),
   },
   { additionalProperties: false },
 );
@@ -35,6 +38,12 @@ const CustomerQuery = Type.Object({ email: Customer });
 
 export default async function routes(app: App, ctx: ServerContext): Promise<void> {
   const state = devState(ctx);
+
+  app.get('/dev/funds/faults', { schema: { querystring: CustomerQuery } }, async (req) => ({
+    data: state.faultsOf(customerId(ctx, req.query.email)),
+    fields: { overview: OVERVIEW_FIELDS, wallets: WALLETS_FIELDS },
+    kinds: FAULT_KINDS,
+  }));
 
   app.put('/dev/funds/faults', { schema: { body: FaultBody } }, async (req) => {
     const { email, ...fault } = req.body;

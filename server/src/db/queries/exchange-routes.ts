@@ -14,7 +14,12 @@ const sql = statements((db) => ({
   one: db.prepare<[string, string], RouteRow>(
     'SELECT * FROM exchange_routes WHERE pay_group = ? AND receive_group = ?',
   ),
+  all: db.prepare<[], RouteRow>('SELECT * FROM exchange_routes ORDER BY pay_group, receive_group'),
 }));
+
+export function listRoutes(ctx: Store): RouteRow[] {
+  return sql(ctx.db).all.all();
+}
 
 export function findRoute(ctx: Store, payGroup: string, receiveGroup: string): RouteRow | undefined {
   return sql(ctx.db).one.get(payGroup, receiveGroup);

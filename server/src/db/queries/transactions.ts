@@ -1,6 +1,7 @@
 // Orders, with the labels of their pay and receive providers.
 import type { Store } from '../../context.js';
 import { orderReference } from '../../domain/reference.js';
+import { containsPattern } from '../like.js';
 import { statements } from '../statements.js';
 import { timeFrom } from '../time.js';
 
@@ -30,7 +31,34 @@ const SELECT = `SELECT t.*, pm.label AS pay_label, rm.label AS receive_label
   LEFT JOIN exchange_methods pm ON pm.id = t.pay_provider
   LEFT JOIN exchange_methods rm ON rm.id = t.receive_provider`;
 
+export interface TransactionFilter {
+  status?: string;
+  /** Text in the customer's e-mail address or name. */
+  customer?: string;
+  /** Text in the order's reference. */
+  reference?: string;
+  limit: number;
+}
+
+/** An order of any customer, with the customer's `customer_email` and `customer_name`. */
+export type CustomerTransactionRow = TransactionRow & { customer_email: string; customer_name: string };
+
 const sql = statements((db) => ({
+  all: db.prepare<
+    { status: string | null; customer: string | null; reference: string | null; limit: number },
+    CustomerTransactionRow
+  >(
+    `SELECT t.*, pm.label AS pay_label, rm.label AS receive_label,
+            u.email AS customer_email, u.fullname AS customer_name
+       FROM transactions t
+       JOIN users u ON u.id = t.user_id
+       LEFT JOIN exchange_methods pm ON pm.id = t.pay_provider
+       LEFT JOIN exchange_methods rm ON rm.id = t.receive_provider
+      WHERE (@status IS NULL OR t.status = @status)
+        AND (@customer IS NULL OR u.email LIKE @customer ESCAPE '\\' OR u.fullname LIKE @customer ESCAPE '\\')
+        AND (@reference IS NULL OR t.reference_code LIKE @reference ESCAPE '\\')
+      ORDER BY t.id DESC LIMIT @limit`,
+  ),
   ofUser: db.prepare<[number], TransactionRow>(`${SELECT} WHERE t.user_id = ? ORDER BY t.id DESC`),
   byId: db.prepare<[string], TransactionRow>(`${SELECT} WHERE t.id = ?`),
   byIdOfUser: db.prepare<[string, number], TransactionRow>(`${SELECT} WHERE t.id = ? AND t.user_id = ?`),
@@ -54,6 +82,17 @@ const sql = statements((db) => ({
 /** The orders of every customer this customer referred, newest first. */
 export function listReferredCustomersTransactions(ctx: Store, referrerId: number): TransactionRow[] {
   return sql(ctx.db).ofReferred.all(referrerId);
+}
+
+/** Every customer's orders, newest first, narrowed by the filter. */
+export function listTransactions(ctx: Store, filter: TransactionFilter): CustomerTransactionRow[] {
+  const text = (value: string | undefined) => (value ? containsPattern(value) : null);
+  return sql(ctx.db).all.all({
+    status: filter.status || null,
+    customer: text(filter.customer),
+    reference: text(filter.reference),
+    limit: filter.limit,
+  });
 }
 
 /** Newest first. */

@@ -1,6 +1,7 @@
 // The customers.
 import type { Store } from '../../context.js';
 import { statements } from '../statements.js';
+import { containsPattern } from '../like.js';
 import { timeFrom } from '../time.js';
 
 export interface UserRow {
@@ -54,6 +55,12 @@ const sql = statements((db) => ({
             phone_verified = CASE WHEN phonenumber = @phonenumber THEN phone_verified ELSE 0 END,
             email = @email, phonenumber = @phonenumber
       WHERE id = @id`,
+  ),
+  search: db.prepare<{ pattern: string | null; limit: number }, UserRow>(
+    `SELECT * FROM users
+      WHERE @pattern IS NULL OR email LIKE @pattern ESCAPE '\\' OR fullname LIKE @pattern ESCAPE '\\'
+         OR phonenumber LIKE @pattern ESCAPE '\\'
+      ORDER BY id DESC LIMIT @limit`,
   ),
 }));
 
@@ -118,4 +125,9 @@ export interface ProfileChange {
 export function updateUserProfile(ctx: Store, id: number, change: ProfileChange): UserRow {
   sql(ctx.db).setProfile.run({ ...change, id });
   return findUserById(ctx, id)!;
+}
+
+/** Newest first; with a search, those whose e-mail address, name or phone number contains it. */
+export function searchUsers(ctx: Store, search: string | undefined, limit: number): UserRow[] {
+  return sql(ctx.db).search.all({ pattern: search ? containsPattern(search) : null, limit });
 }
