@@ -48,6 +48,20 @@ const zones = [
     message: `Use the other feature's index.ts`,
   })),
   ...features.map((f) => ({ target: `./src/${f}`, from: ['./src/screens.ts', './src/main.tsx'] })),
+  // The staff desk is its own page: it shares the pure library, the UI pieces and the
+  // core's loaders, and the app knows nothing of it.
+  {
+    target: './desk',
+    from: './src/core',
+    except: ['./data', './errors.ts'],
+    message: 'The desk uses only the core loaders (core/data) and errorMessage',
+  },
+  {
+    target: './desk',
+    from: [...features.map((f) => `./src/${f}`), './src/screens.ts', './src/main.tsx'],
+    message: 'The desk calls the development controls, not the app',
+  },
+  { target: './src', from: './desk', message: 'The app knows nothing of the staff desk' },
 ];
 
 // The backend: routes and development controls stand on domain/ and db/queries/,

@@ -18,7 +18,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'client',
-          include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'desk/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           restoreMocks: true,

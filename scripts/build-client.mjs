@@ -1,5 +1,6 @@
 // Builds the client for one origin: the API, the chat socket and the public web
-// links all point at the local backend, which is the only approved host.
+// links all point at the local backend, which is the only approved host. The
+// staff desk is built apart (buildDesk): it only ever talks to its own origin.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -16,20 +17,30 @@ export function clientEnv(origin, extra = {}) {
   };
 }
 
+function viteBuild(what, args, env, quiet) {
+  const result = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', ...args, '--logLevel', quiet ? 'warn' : 'info'],
+    { cwd: ROOT, env, stdio: 'inherit' },
+  );
+  if (result.status !== 0) {
+    throw new Error(`The ${what} build failed (exit code ${result.status ?? result.signal}).`);
+  }
+}
+
 export function buildClient({ origin, outDir, e2e = false, quiet = false }) {
   const env = { ...process.env, ...clientEnv(origin, { QUILLORA_OUT_DIR: outDir }) };
   if (e2e) env.QUILLORA_E2E = '1';
   else delete env.QUILLORA_E2E;
-  const result = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', quiet ? 'warn' : 'info'],
-    {
-      cwd: ROOT,
-      env,
-      stdio: 'inherit',
-    },
+  viteBuild('client', [], env, quiet);
+}
+
+/** The staff desk, served by the backend at /dev/desk/ (DESK_DIR) outside production. */
+export function buildDesk({ outDir, quiet = false }) {
+  viteBuild(
+    'staff desk',
+    ['--config', 'desk/vite.config.ts'],
+    { ...process.env, DESK_OUT_DIR: outDir },
+    quiet,
   );
-  if (result.status !== 0) {
-    throw new Error(`The client build failed (exit code ${result.status ?? result.signal}).`);
-  }
 }

@@ -30,6 +30,8 @@ export interface TextFieldProps extends Omit<InputProps, 'label'> {
   end?: ComponentChildren;
   multiline?: boolean;
   rows?: number;
+  /** The id of a datalist whose entries are offered while typing. */
+  list?: string;
 }
 
 /** A labelled text field; the label names the input for screen readers. */
