@@ -1,8 +1,12 @@
 // What every journey shares: one Chromium per journey file, a fresh phone-sized
 // context per journey, helpers that act and look the way a customer does, and the
-// development controls of the local backend. A failed journey leaves a screenshot
-// in e2e/artifacts/.
+// development controls of the local backend (signed in to the staff desk once per
+// file, so every call below carries the desk session). A failed journey leaves a
+// screenshot in e2e/artifacts/.
 //   journey('first run shows the introduction', async ({ page }) => { ... });
+//   journey('staff and customer side by side', async ({ page, deskPage }) => {
+//     const desk = await deskPage();  // a desktop-sized window of the same browser
+//   });
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { randomInt, randomUUID } from 'node:crypto';
@@ -14,11 +18,14 @@ import {
   request,
   type APIRequestContext,
   type Browser,
+  type BrowserContext,
   type Locator,
   type Page,
 } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? '';
+/** The staff desk's password of this run (npm run test:e2e makes one up). */
+export const DESK_PASSWORD = process.env.E2E_DESK_PASSWORD ?? '';
 const ARTIFACTS = fileURLToPath(new URL('./artifacts/', import.meta.url));
 
 // How long a person would reasonably wait for a screen before calling it broken.
@@ -67,8 +74,31 @@ before(async () => {
       '--disable-sync',
     ],
   });
-  devApi = await request.newContext({ baseURL: BASE_URL, ignoreHTTPSErrors: true });
+  devApi = await devApiFor(BASE_URL, DESK_PASSWORD);
 });
+
+/**
+ * A caller of a backend's development controls, which answer only a staff desk
+ * session: it signs in once, then sends the session's cookie with every call and
+ * its CSRF token with every change. A backend restart ends the session.
+ */
+export async function devApiFor(origin: string, deskPassword: string): Promise<APIRequestContext> {
+  const base = { baseURL: origin, ignoreHTTPSErrors: true };
+  if (!deskPassword) return request.newContext(base);
+  const login = await request.newContext(base);
+  try {
+    const res = await login.post('/dev/desk/session', { data: { password: deskPassword } });
+    if (!res.ok()) throw new Error(`The staff desk sign-in answered ${res.status()}: ${await res.text()}`);
+    const { data } = (await res.json()) as { data: { csrfToken: string } };
+    return await request.newContext({
+      ...base,
+      storageState: await login.storageState(),
+      extraHTTPHeaders: { 'x-csrf-token': data.csrfToken },
+    });
+  } finally {
+    await login.dispose();
+  }
+}
 
 after(async () => {
   await devApi?.dispose();
@@ -77,7 +107,11 @@ after(async () => {
 
 export interface JourneyContext {
   page: Page;
+  /** A desktop-sized window of the same browser, for the staff desk beside the phone. */
+  deskPage(): Promise<Page>;
 }
+
+const DESK_VIEWPORT = { width: 1366, height: 900 };
 
 export function journey(name: string, body: (ctx: JourneyContext) => Promise<void>): void {
   test(name, { timeout: 60_000 }, async () => {
@@ -85,18 +119,38 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const consoleLines: string[] = [];
-    page.on('console', (msg) => consoleLines.push(`[${msg.type()}] ${msg.text()}`));
-    page.on('pageerror', (err) => consoleLines.push(`[pageerror] ${err.message}`));
+    const listen = (p: Page, who: string) => {
+      p.on('console', (msg) => consoleLines.push(`${who}[${msg.type()}] ${msg.text()}`));
+      p.on('pageerror', (err) => consoleLines.push(`${who}[pageerror] ${err.message}`));
+    };
+    listen(page, '');
+    let desk: { context: BrowserContext; page: Page } | undefined;
+    const deskPage = async (): Promise<Page> => {
+      if (!desk) {
+        const deskContext = await browser!.newContext({
+          ignoreHTTPSErrors: true,
+          viewport: DESK_VIEWPORT,
+          locale: 'en-US',
+        });
+        desk = { context: deskContext, page: await deskContext.newPage() };
+        listen(desk.page, 'desk');
+      }
+      return desk.page;
+    };
     try {
-      await body({ page });
+      await body({ page, deskPage });
     } catch (err) {
       mkdirSync(ARTIFACTS, { recursive: true });
       const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
       await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+      const deskFile = file.replace(/\.png$/, '-desk.png');
+      if (desk) await desk.page.screenshot({ path: deskFile, fullPage: true }).catch(() => undefined);
       const detail = consoleLines.length ? `\nBrowser console:\n${consoleLines.slice(-20).join('\n')}` : '';
       const message = err instanceof Error ? err.message : String(err);
-      throw new Error(`${message}\nScreenshot: ${file}${detail}`, { cause: err });
+      const shots = desk ? `${file} and ${deskFile}` : file;
+      throw new Error(`${message}\nScreenshot: ${shots}${detail}`, { cause: err });
     } finally {
+      await desk?.context.close();
       await context.close();
     }
   });
@@ -394,4 +448,12 @@ export async function telemetryOfRun(
     if (ready(records) || Date.now() > deadline) return records;
     await new Promise((r) => setTimeout(r, 200));
   }
+}
+
+/** Opens the staff desk in the page and signs it in with the run's desk password. */
+export async function signInToDesk(desk: Page): Promise<void> {
+  await desk.goto(BASE_URL + '/dev/desk/', { waitUntil: 'domcontentloaded' });
+  await desk.getByLabel('Desk password').fill(DESK_PASSWORD);
+  await desk.getByRole('button', { name: 'Sign in' }).click();
+  await see(desk.getByRole('navigation', { name: 'Desk sections' }));
 }

@@ -5,6 +5,8 @@ export interface BackendServer {
   origin: string;
   port: number;
   dataDir: string;
+  /** The staff desk's password of this backend (made up unless given). */
+  deskPassword: string;
   /** Stops the backend; its data folder stays. */
   stop(): Promise<void>;
   /** Starts it again on the same port and data folder. */
@@ -14,9 +16,12 @@ export interface BackendServer {
 
 export function startServer(options?: {
   staticDir?: string;
+  /** The built staff desk to serve at /dev/desk/. */
+  deskDir?: string;
   port?: number;
   dataDir?: string;
   logFile?: string;
+  deskPassword?: string;
   env?: Record<string, string>;
   timeoutMs?: number;
 }): Promise<BackendServer>;

@@ -2,8 +2,11 @@
 //   const server = await startServer({ staticDir: 'dist-e2e', port });
 //   ... server.origin ...   await server.stop(); await server.start();   await server.close();
 // It runs in test mode (development controls on) with a temporary data folder
-// unless one is given, so every run begins from the seed data alone.
+// unless one is given, so every run begins from the seed data alone. The staff
+// desk's password is made up for the run (server.deskPassword); the development
+// controls answer only a caller signed in with it.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -24,7 +27,16 @@ export function freePort() {
   });
 }
 
-export async function startServer({ staticDir, port, dataDir, logFile, env = {}, timeoutMs = 30_000 } = {}) {
+export async function startServer({
+  staticDir,
+  deskDir,
+  port,
+  dataDir,
+  logFile,
+  deskPassword = randomBytes(18).toString('base64url'),
+  env = {},
+  timeoutMs = 30_000,
+} = {}) {
   const actualPort = port ?? (await freePort());
   const ownData = !dataDir;
   const data = dataDir ?? mkdtempSync(join(tmpdir(), 'quillora-e2e-data-'));
@@ -44,6 +56,8 @@ export async function startServer({ staticDir, port, dataDir, logFile, env = {},
           HOST: 'localhost',
           DATA_DIR: data,
           STATIC_DIR: staticDir ? resolve(ROOT, staticDir) : '',
+          DESK_DIR: deskDir ? resolve(ROOT, deskDir) : '',
+          DESK_PASSWORD: deskPassword,
           ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -90,6 +104,7 @@ export async function startServer({ staticDir, port, dataDir, logFile, env = {},
     origin,
     port: actualPort,
     dataDir: data,
+    deskPassword,
     /** Stops the backend; its data folder stays. */
     stop,
     /** Starts it again on the same port and data folder. */

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildClient } from '../scripts/build-client.mjs';
+import { buildClient, buildDesk } from '../scripts/build-client.mjs';
 import { findChromium, HOW_TO_INSTALL } from './chromium.mjs';
 import { freePort, ROOT, startServer } from './launcher.mjs';
 
@@ -40,20 +40,32 @@ const origin = `https://localhost:${port}`;
 // working tree at once, and a build replacing the hashed files under a running
 // server would leave its pages without their scripts.
 const outDir = join('dist-e2e', `run-${port}`);
-console.log(`Building the journey client for ${origin} ...`);
+const deskDir = join('dist-e2e', `desk-${port}`);
+console.log(`Building the journey client and the staff desk for ${origin} ...`);
 try {
   buildClient({ origin, outDir, e2e: true, quiet: true });
+  buildDesk({ outDir: deskDir, quiet: true });
 } catch (err) {
   console.error(err.message);
   process.exit(1);
 }
 
-const server = await startServer({ staticDir: outDir, port, logFile: join(artifacts, 'server.log') });
+const server = await startServer({
+  staticDir: outDir,
+  deskDir,
+  port,
+  logFile: join(artifacts, 'server.log'),
+});
 console.log(`Backend ready at ${origin}; running ${journeys.length} journey file(s) in ${chromium}`);
 
 const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', ...journeys], {
   cwd: ROOT,
-  env: { ...process.env, E2E_BASE_URL: origin, CHROMIUM_PATH: chromium },
+  env: {
+    ...process.env,
+    E2E_BASE_URL: origin,
+    E2E_DESK_PASSWORD: server.deskPassword,
+    CHROMIUM_PATH: chromium,
+  },
   stdio: 'inherit',
 });
 
@@ -66,5 +78,6 @@ const code = await new Promise((done) => tests.on('exit', (c, signal) => done(c 
 clearTimeout(watchdog);
 await server.close();
 rmSync(join(ROOT, outDir), { recursive: true, force: true });
+rmSync(join(ROOT, deskDir), { recursive: true, force: true });
 if (code !== 0) console.error(`Journeys failed: screenshots and the server log are in e2e/artifacts/.`);
 process.exit(code);

@@ -5,10 +5,10 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { join } from 'node:path';
 import { rmSync } from 'node:fs';
-import { request, type APIRequestContext, type Page } from 'playwright-core';
+import type { APIRequestContext, Page } from 'playwright-core';
 import { buildClient } from '../scripts/build-client.mjs';
 import { freePort, ROOT, startServer, type BackendServer } from './launcher.mjs';
-import { journey, KEYS, readStored, see } from './fixtures.js';
+import { devApiFor, journey, KEYS, readStored, see } from './fixtures.js';
 
 let server: BackendServer;
 let staff: APIRequestContext;
@@ -24,7 +24,7 @@ before(async () => {
     port,
     logFile: join(ROOT, 'e2e', 'artifacts', 'restart-server.log'),
   });
-  staff = await request.newContext({ baseURL: origin, ignoreHTTPSErrors: true });
+  staff = await devApiFor(origin, server.deskPassword);
 });
 
 after(async () => {
