@@ -3,7 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { useResource } from '../src/core/data';
 import { capitalize, formatLocalDateTime } from '../src/lib';
-import { Button, EmptyState, StatusPill, TextField, type Tone } from '../src/ui';
+import { Button, EmptyState, StatusPill, TextField, type TextFieldProps, type Tone } from '../src/ui';
 import { useDesk } from './context';
 import { NONE, readCustomers } from './read';
 
@@ -80,14 +80,91 @@ export function LiveNote({ everyMs, updatedAt }: { everyMs: number; updatedAt: D
   );
 }
 
+/** A text field that offers entries while typing (a datalist): an entry's value, with its note. */
+export function SuggestField({
+  suggestions,
+  ...field
+}: Omit<TextFieldProps, 'list'> & { suggestions: ReadonlyArray<{ value: string; note?: string }> }) {
+  const listId = useId();
+  return (
+    <>
+      <TextField {...field} list={listId} />
+      <datalist id={listId}>
+        {suggestions.map((s) => (
+          <option key={s.value} value={s.value}>
+            {s.note}
+          </option>
+        ))}
+      </datalist>
+    </>
+  );
+}
+
+/** A table of the desk: scrolls sideways in its frame when the window is narrow. */
+export function DeskTable({
+  caption,
+  columns,
+  children,
+}: {
+  caption: string;
+  /** The column headings; an empty one is named for screen readers only ("Actions"). */
+  columns: ReadonlyArray<string | { hidden: string }>;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="desk-table-wrap">
+      <table class="desk-table">
+        <caption class="visually-hidden">{caption}</caption>
+        <thead>
+          <tr>
+            {columns.map((c) => (
+              <th key={typeof c === 'string' ? c : c.hidden} scope="col">
+                {typeof c === 'string' ? c : <span class="visually-hidden">{c.hidden}</span>}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>{children}</tbody>
+      </table>
+    </div>
+  );
+}
+
+/** A list of on/off switches, one change at a time. */
+export function SwitchList<T extends { key: string; label: string; enabled: boolean }>({
+  items,
+  busy,
+  columns,
+  onSwitch,
+}: {
+  items: readonly T[];
+  busy: boolean;
+  columns?: boolean;
+  onSwitch(item: T, on: boolean): void;
+}) {
+  return (
+    <ul class={`desk-switches${columns ? ' desk-switches--columns' : ''}`}>
+      {items.map((item) => (
+        <li key={item.key}>
+          <Toggle
+            label={item.label}
+            checked={item.enabled}
+            disabled={busy}
+            onChange={(on) => onSwitch(item, on)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 /**
  * The customer the desk acts on, by e-mail address, with the matching customers
  * offered while typing. The choice is shared by every section that needs one.
  */
-export function CustomerPicker() {
+function CustomerPicker() {
   const { api, customer, chooseCustomer } = useDesk();
   const [typed, setTyped] = useState(customer);
-  const listId = useId();
   useEffect(() => setTyped(customer), [customer]);
   const search = typed.trim();
   const matches = useResource(() => api.customers(search).then(readCustomers), [api, search], {
@@ -102,22 +179,15 @@ export function CustomerPicker() {
         chooseCustomer(search);
       }}
     >
-      <TextField
+      <SuggestField
         label="Customer e-mail"
         type="email"
-        list={listId}
         autoComplete="off"
         value={typed}
         onInput={(e) => setTyped(e.currentTarget.value)}
         hint={customer ? `Showing ${customer}.` : 'Type part of an e-mail address, a name or a phone number.'}
+        suggestions={(matches.data ?? []).map((c) => ({ value: c.email, note: c.fullname }))}
       />
-      <datalist id={listId}>
-        {(matches.data ?? []).map((c) => (
-          <option key={c.email} value={c.email}>
-            {c.fullname}
-          </option>
-        ))}
-      </datalist>
       <Button type="submit" variant="secondary" disabled={!search || search === customer}>
         Show customer
       </Button>
@@ -125,7 +195,26 @@ export function CustomerPicker() {
   );
 }
 
-/** What a per-customer section shows before a customer is chosen. */
-export function NoCustomerYet({ what }: { what: string }) {
-  return <EmptyState title="No customer chosen">Choose a customer to see {what}.</EmptyState>;
+/**
+ * A section about one customer: the picker, then the section's own view of the
+ * chosen customer (drawn afresh for each customer), or a line asking for one.
+ */
+export function ForCustomer({
+  what,
+  children,
+}: {
+  what: string;
+  children(email: string): ComponentChildren;
+}) {
+  const { customer } = useDesk();
+  return (
+    <>
+      <CustomerPicker />
+      {customer ? (
+        <div key={customer}>{children(customer)}</div>
+      ) : (
+        <EmptyState title="No customer chosen">Choose a customer to see {what}.</EmptyState>
+      )}
+    </>
+  );
 }

@@ -1,23 +1,14 @@
 import { useState } from 'preact/hooks';
-import { useAction, useResource, type Action } from '../../src/core/data';
+import { useResource, type Action } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
 import { Button, Card, EmptyState, ErrorBanner, SelectField, TextField } from '../../src/ui';
 import { useDesk } from '../context';
-import { CustomerPicker, NoCustomerYet, Notice, Toggle } from '../pieces';
+import { DeskTable, ForCustomer, Notice, SwitchList } from '../pieces';
 import { readDepositAddresses, readOffer, type OfferView } from '../read';
+import { useChange } from '../use-change';
 
 export function ExchangeSection() {
-  const { customer } = useDesk();
-  return (
-    <>
-      <CustomerPicker />
-      {customer ? (
-        <CustomerOffer key={customer} email={customer} />
-      ) : (
-        <NoCustomerYet what="their exchange offer" />
-      )}
-    </>
-  );
+  return <ForCustomer what="their exchange offer">{(email) => <CustomerOffer email={email} />}</ForCustomer>;
 }
 
 function CustomerOffer({ email }: { email: string }) {
@@ -27,19 +18,9 @@ function CustomerOffer({ email }: { email: string }) {
     log: 'Desk deposit wallets:',
   });
   // One change at a time for the whole offer, so two switches never race.
-  const action = useAction();
-  const [notice, setNotice] = useState('');
-
+  const { action, notice, change: run } = useChange('The change was not made.');
   const change = (task: () => Promise<unknown>, done: string, reload = offer.reload) =>
-    void action.run(
-      async ({ isCurrent }) => {
-        setNotice('');
-        await task();
-        await reload();
-        if (isCurrent()) setNotice(done);
-      },
-      { fallback: 'The change was not made.' },
-    );
+    run(task, done, reload);
 
   if (offer.loading) return <EmptyState>Loading the offer…</EmptyState>;
   const view = offer.data;
@@ -54,23 +35,16 @@ function CustomerOffer({ email }: { email: string }) {
         <div class="desk-grid">
           <Card class="desk-card">
             <h3>Providers</h3>
-            <ul class="desk-switches">
-              {view.methods.map((m) => (
-                <li key={m.key}>
-                  <Toggle
-                    label={`${m.label} (${m.group})`}
-                    checked={m.enabled}
-                    disabled={action.busy}
-                    onChange={(on) =>
-                      change(
-                        () => api.switchMethod(email, m.id, { enabled: on }),
-                        `${m.label} is ${on ? 'offered' : 'switched off'}.`,
-                      )
-                    }
-                  />
-                </li>
-              ))}
-            </ul>
+            <SwitchList
+              items={view.methods.map((m) => ({ ...m, label: `${m.label} (${m.group})` }))}
+              busy={action.busy}
+              onSwitch={(m, on) =>
+                change(
+                  () => api.switchMethod(email, m.id, { enabled: on }),
+                  `${m.label} is ${on ? 'offered' : 'switched off'}.`,
+                )
+              }
+            />
             <RenameForm
               view={view}
               action={action}
@@ -81,43 +55,30 @@ function CustomerOffer({ email }: { email: string }) {
           </Card>
           <Card class="desk-card">
             <h3>Networks</h3>
-            <ul class="desk-switches desk-switches--columns">
-              {view.networks.map((n) => (
-                <li key={n.key}>
-                  <Toggle
-                    label={n.label}
-                    checked={n.enabled}
-                    disabled={action.busy}
-                    onChange={(on) =>
-                      change(
-                        () => api.switchNetwork(email, n.asset, n.network, on),
-                        `${n.label} is ${on ? 'offered' : 'switched off'}.`,
-                      )
-                    }
-                  />
-                </li>
-              ))}
-            </ul>
+            <SwitchList
+              items={view.networks}
+              busy={action.busy}
+              columns
+              onSwitch={(n, on) =>
+                change(
+                  () => api.switchNetwork(email, n.asset, n.network, on),
+                  `${n.label} is ${on ? 'offered' : 'switched off'}.`,
+                )
+              }
+            />
           </Card>
           <Card class="desk-card">
             <h3>Routes</h3>
-            <ul class="desk-switches">
-              {view.routes.map((r) => (
-                <li key={r.key}>
-                  <Toggle
-                    label={r.label}
-                    checked={r.enabled}
-                    disabled={action.busy}
-                    onChange={(on) =>
-                      change(
-                        () => api.switchRoute(email, r.pay, r.receive, on),
-                        `The route ${r.label} is ${on ? 'open' : 'paused'}.`,
-                      )
-                    }
-                  />
-                </li>
-              ))}
-            </ul>
+            <SwitchList
+              items={view.routes}
+              busy={action.busy}
+              onSwitch={(r, on) =>
+                change(
+                  () => api.switchRoute(email, r.pay, r.receive, on),
+                  `The route ${r.label} is ${on ? 'open' : 'paused'}.`,
+                )
+              }
+            />
           </Card>
           <Card class="desk-card">
             <h3>Odd entries</h3>
@@ -291,40 +252,26 @@ function DepositAddresses({
       {addresses.length === 0 ? (
         <EmptyState>This customer has no deposit address.</EmptyState>
       ) : (
-        <div class="desk-table-wrap">
-          <table class="desk-table">
-            <caption class="visually-hidden">Deposit addresses</caption>
-            <thead>
-              <tr>
-                <th scope="col">Network</th>
-                <th scope="col">Address</th>
-                <th scope="col">
-                  <span class="visually-hidden">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {addresses.map((a) => (
-                <tr key={`${a.asset}/${a.network}`}>
-                  <td>
-                    {a.asset} {a.network}
-                  </td>
-                  <td class="mono desk-break">{a.address}</td>
-                  <td>
-                    <Button
-                      variant="ghost"
-                      disabled={action.busy}
-                      aria-label={`Remove the ${a.asset} ${a.network} address`}
-                      onClick={() => onSet(a.asset, a.network, null)}
-                    >
-                      Remove
-                    </Button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DeskTable caption="Deposit addresses" columns={['Network', 'Address', { hidden: 'Actions' }]}>
+          {addresses.map((a) => (
+            <tr key={`${a.asset}/${a.network}`}>
+              <td>
+                {a.asset} {a.network}
+              </td>
+              <td class="mono desk-break">{a.address}</td>
+              <td>
+                <Button
+                  variant="ghost"
+                  disabled={action.busy}
+                  aria-label={`Remove the ${a.asset} ${a.network} address`}
+                  onClick={() => onSet(a.asset, a.network, null)}
+                >
+                  Remove
+                </Button>
+              </td>
+            </tr>
+          ))}
+        </DeskTable>
       )}
       {choices.length > 0 && (
         <form

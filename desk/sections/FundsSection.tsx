@@ -1,10 +1,11 @@
 import { useState } from 'preact/hooks';
-import { useAction, useResource } from '../../src/core/data';
+import { useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
 import { Button, EmptyState, ErrorBanner, SelectField } from '../../src/ui';
 import { useDesk } from '../context';
-import { CustomerPicker, NoCustomerYet, Notice } from '../pieces';
+import { ForCustomer, Notice } from '../pieces';
 import { readFaults, type Fault, type FaultsView } from '../read';
+import { useChange } from '../use-change';
 
 const ANSWERS = [
   { value: 'overview', label: 'Portfolio overview (home)' },
@@ -21,35 +22,14 @@ const KIND_TEXT: Record<string, string> = {
 const describe = (f: Fault) => `${f.answer} ${f.field}: ${KIND_TEXT[f.kind] ?? f.kind}`;
 
 export function FundsSection() {
-  const { customer } = useDesk();
-  return (
-    <>
-      <CustomerPicker />
-      {customer ? (
-        <CustomerFaults key={customer} email={customer} />
-      ) : (
-        <NoCustomerYet what="their spoilt figures" />
-      )}
-    </>
-  );
+  return <ForCustomer what="their spoilt figures">{(email) => <CustomerFaults email={email} />}</ForCustomer>;
 }
 
 function CustomerFaults({ email }: { email: string }) {
   const { api } = useDesk();
   const faults = useResource(() => api.faults(email).then(readFaults), [api, email], { log: 'Desk faults:' });
-  const action = useAction();
-  const [notice, setNotice] = useState('');
-
-  const change = (task: () => Promise<unknown>, done: string) =>
-    void action.run(
-      async ({ isCurrent }) => {
-        setNotice('');
-        await task();
-        await faults.reload();
-        if (isCurrent()) setNotice(done);
-      },
-      { fallback: 'The change was not made.' },
-    );
+  const { action, notice, change: run } = useChange('The change was not made.');
+  const change = (task: () => Promise<unknown>, done: string) => run(task, done, faults.reload);
 
   if (faults.loading) return <EmptyState>Loading the figures…</EmptyState>;
   const view = faults.data;

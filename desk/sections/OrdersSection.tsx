@@ -4,7 +4,7 @@ import { errorMessage } from '../../src/core/errors';
 import { capitalize } from '../../src/lib';
 import { Button, EmptyState, ErrorBanner, SelectField, TextField } from '../../src/ui';
 import { useDesk } from '../context';
-import { JsonBlock, Notice, StatusWord, When } from '../pieces';
+import { DeskTable, JsonBlock, Notice, StatusWord, When } from '../pieces';
 import { readOrders, type OrderRow } from '../read';
 
 const REFRESH = { everyMs: 15000, onReturn: true, onFocus: true };
@@ -64,49 +64,37 @@ export function OrdersSection({ active }: { active: boolean }) {
         ) : list.length === 0 ? (
           <EmptyState title="No orders found">No order matches these filters.</EmptyState>
         ) : (
-          <div class="desk-table-wrap">
-            <table class="desk-table">
-              <caption class="visually-hidden">Orders, newest first</caption>
-              <thead>
-                <tr>
-                  <th scope="col">Reference</th>
-                  <th scope="col">Customer</th>
-                  <th scope="col">Route</th>
-                  <th scope="col">Amount</th>
-                  <th scope="col">Status</th>
-                  <th scope="col">Placed</th>
-                </tr>
-              </thead>
-              <tbody>
-                {list.map((o) => (
-                  <tr key={o.id} class={o.id === chosen ? 'desk-row--chosen' : undefined}>
-                    <td>
-                      <button
-                        type="button"
-                        class="desk-row-button mono"
-                        aria-pressed={o.id === chosen}
-                        onClick={() => setChosen(o.id === chosen ? null : o.id)}
-                      >
-                        {o.reference}
-                      </button>
-                    </td>
-                    <td class="desk-break">
-                      {o.customerName}
-                      <span class="desk-sub">{o.customerEmail}</span>
-                    </td>
-                    <td>{o.provider}</td>
-                    <td class="mono desk-nowrap">{o.amount}</td>
-                    <td>
-                      <StatusWord status={o.status} />
-                    </td>
-                    <td class="desk-nowrap">
-                      <When at={o.createdAt} />
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DeskTable
+            caption="Orders, newest first"
+            columns={['Reference', 'Customer', 'Route', 'Amount', 'Status', 'Placed']}
+          >
+            {list.map((o) => (
+              <tr key={o.id} class={o.id === chosen ? 'desk-row--chosen' : undefined}>
+                <td>
+                  <button
+                    type="button"
+                    class="desk-row-button mono"
+                    aria-pressed={o.id === chosen}
+                    onClick={() => setChosen(o.id === chosen ? null : o.id)}
+                  >
+                    {o.reference}
+                  </button>
+                </td>
+                <td class="desk-break">
+                  {o.customerName}
+                  <span class="desk-sub">{o.customerEmail}</span>
+                </td>
+                <td>{o.provider}</td>
+                <td class="mono desk-nowrap">{o.amount}</td>
+                <td>
+                  <StatusWord status={o.status} />
+                </td>
+                <td class="desk-nowrap">
+                  <When at={o.createdAt} />
+                </td>
+              </tr>
+            ))}
+          </DeskTable>
         )}
         {order && (
           <OrderPanel

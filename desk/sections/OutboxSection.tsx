@@ -3,7 +3,7 @@ import { useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
 import { EmptyState, ErrorBanner, TextField } from '../../src/ui';
 import { useDesk } from '../context';
-import { LiveNote, When } from '../pieces';
+import { DeskTable, LiveNote, When } from '../pieces';
 import { readOutbox } from '../read';
 
 /** How often the outbox is asked again while it is shown. */
@@ -44,33 +44,19 @@ export function OutboxSection({ active }: { active: boolean }) {
           {wanted ? `Nothing was sent to ${wanted}.` : 'Nothing was sent yet.'}
         </EmptyState>
       ) : (
-        <div class="desk-table-wrap">
-          <table class="desk-table">
-            <caption class="visually-hidden">Codes sent, newest first</caption>
-            <thead>
-              <tr>
-                <th scope="col">Sent</th>
-                <th scope="col">Channel</th>
-                <th scope="col">To</th>
-                <th scope="col">Purpose</th>
-                <th scope="col">Code</th>
-              </tr>
-            </thead>
-            <tbody>
-              {codes.map((c) => (
-                <tr key={c.key}>
-                  <td>
-                    <When at={c.createdAt} />
-                  </td>
-                  <td>{c.channel}</td>
-                  <td class="desk-break">{c.destination}</td>
-                  <td>{c.purpose}</td>
-                  <td class="mono desk-code">{c.code}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DeskTable caption="Codes sent, newest first" columns={['Sent', 'Channel', 'To', 'Purpose', 'Code']}>
+          {codes.map((c) => (
+            <tr key={c.key}>
+              <td>
+                <When at={c.createdAt} />
+              </td>
+              <td>{c.channel}</td>
+              <td class="desk-break">{c.destination}</td>
+              <td>{c.purpose}</td>
+              <td class="mono desk-code">{c.code}</td>
+            </tr>
+          ))}
+        </DeskTable>
       )}
     </>
   );

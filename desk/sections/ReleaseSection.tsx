@@ -1,11 +1,12 @@
 import { useState } from 'preact/hooks';
-import { useAction, useResource } from '../../src/core/data';
+import { useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
 import { textOf, type AnyRecord } from '../../src/lib';
 import { Button, EmptyState, ErrorBanner, SelectField, TextField } from '../../src/ui';
 import { useDesk } from '../context';
 import { JsonBlock, Notice, Toggle } from '../pieces';
 import { readRelease } from '../read';
+import { useChange } from '../use-change';
 
 const TEXT_FIELDS = [
   { name: 'latestVersion', label: 'Latest version', hint: 'As the app shows it, e.g. 1.0.5.' },
@@ -67,20 +68,10 @@ export function ReleaseSection() {
 function ReleaseForm({ record, onSaved }: { record: AnyRecord | null; onSaved(): Promise<void> }) {
   const { api } = useDesk();
   const [draft, setDraft] = useState(() => draftOf(record));
-  const [notice, setNotice] = useState('');
-  const action = useAction();
+  const { action, notice, change } = useChange('The release record was not changed.');
   const set = (name: keyof Draft, value: string | boolean) => setDraft((d) => ({ ...d, [name]: value }));
-
   const save = (task: () => Promise<unknown>, done: string, event: Event) =>
-    void action.run(
-      async ({ isCurrent }) => {
-        setNotice('');
-        await task();
-        await onSaved();
-        if (isCurrent()) setNotice(done);
-      },
-      { event, fallback: 'The release record was not changed.' },
-    );
+    change(task, done, onSaved, event);
 
   return (
     <div class="desk-split desk-split--open">

@@ -1,9 +1,9 @@
-import { useId, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { useAction, useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
-import { Button, Dialog, EmptyState, ErrorBanner, StatusPill, TextField } from '../../src/ui';
+import { Button, Dialog, EmptyState, ErrorBanner, StatusPill } from '../../src/ui';
 import { useDesk } from '../context';
-import { JsonBlock, Notice, When } from '../pieces';
+import { JsonBlock, Notice, SuggestField, When } from '../pieces';
 import { readTelemetry } from '../read';
 
 const REFRESH_MS = 10000;
@@ -16,7 +16,6 @@ export function TelemetrySection({ active }: { active: boolean }) {
   const [seenTypes, setSeenTypes] = useState<ReadonlySet<string>>(new Set());
   const [confirming, setConfirming] = useState(false);
   const [notice, setNotice] = useState('');
-  const typesId = useId();
   const wanted = eventType.trim();
   const records = useResource(() => api.telemetry(wanted).then(readTelemetry), [api, wanted], {
     refresh: active ? { everyMs: REFRESH_MS, onReturn: true } : undefined,
@@ -34,20 +33,15 @@ export function TelemetrySection({ active }: { active: boolean }) {
   return (
     <>
       <div class="desk-filters">
-        <TextField
+        <SuggestField
           label="Event type"
           type="search"
-          list={typesId}
           value={eventType}
           onInput={(e) => setEventType(e.currentTarget.value)}
           placeholder="every type"
           hint="The whole type, such as screen_view or api_error."
+          suggestions={[...seenTypes].sort().map((value) => ({ value }))}
         />
-        <datalist id={typesId}>
-          {[...seenTypes].sort().map((t) => (
-            <option key={t} value={t} />
-          ))}
-        </datalist>
         <div class="desk-filters__end">
           <Button
             variant="secondary"

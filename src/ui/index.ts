@@ -1,7 +1,15 @@
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { ErrorBanner } from './ErrorBanner';
 export { NoticeBanner } from './NoticeBanner';
-export { Button, LinkButton, IconButton, TextField, SelectField, Card } from './controls';
+export {
+  Button,
+  LinkButton,
+  IconButton,
+  TextField,
+  SelectField,
+  Card,
+  type TextFieldProps,
+} from './controls';
 export { Sheet, Dialog } from './Modal';
 export { StatusPill, type StatusPillProps, type Tone } from './StatusPill';
 export { ChipGroup, type ChipGroupProps } from './ChipGroup';
