@@ -6,7 +6,8 @@
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
-const DAY = 24 * 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 const MB = 1024 * 1024;
 
 interface Definition {
@@ -27,6 +28,8 @@ export const SETTING_DEFINITIONS = {
   // Uploaded files: the largest single file, and the largest sum of the files of one form.
   uploadFileBytes: define('UPLOAD_MAX_FILE_MB', MB, 8),
   uploadRequestBytes: define('UPLOAD_MAX_REQUEST_MB', MB, 25),
+  // The staff desk: a sign-in lasts this long (a restart of the service ends it sooner).
+  deskSessionMs: define('DESK_SESSION_HOURS', HOUR, 12),
 } satisfies Record<string, Definition>;
 
 export type SettingName = keyof typeof SETTING_DEFINITIONS;

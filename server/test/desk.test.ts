@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESK_COOKIE, DESK_LIMITS, DESK_MESSAGES } from '../src/dev/desk.js';
+import { DESK_COOKIE, DESK_MESSAGES, DESK_SIGN_IN_LIMITS } from '../src/dev/desk.js';
+import { DEFAULT_SETTINGS } from '../src/settings.js';
 import { CSRF_FAILED } from '../src/http/csrf.js';
 import { aTestApp } from './helpers.js';
 
@@ -119,13 +120,13 @@ describe('the staff desk password', () => {
     expect(wrong.res.statusCode).toBe(401);
     expect(wrong.res.json()).toEqual({ message: DESK_MESSAGES.wrongPassword });
     expect(wrong.cookie).toBeUndefined();
-    for (let i = 2; i < DESK_LIMITS.failures; i++)
+    for (let i = 2; i < DESK_SIGN_IN_LIMITS.failures; i++)
       expect((await signIn(app, 'guess')).res.statusCode).toBe(401);
     expect((await signIn(app, 'guess')).res.statusCode).toBe(429);
     const locked = await signIn(app);
     expect(locked.res.statusCode).toBe(429);
     expect(locked.res.json()).toEqual({ message: DESK_MESSAGES.locked });
-    later(DESK_LIMITS.lockMs + 1000);
+    later(DESK_SIGN_IN_LIMITS.lockMs + 1000);
     expect((await signIn(app)).res.statusCode).toBe(200);
   });
 
@@ -143,7 +144,7 @@ describe('the staff desk password', () => {
   });
 
   it('ends a session after its lifetime', async () => {
-    later(DESK_LIMITS.sessionMs + 1000);
+    later(DEFAULT_SETTINGS.deskSessionMs + 1000);
     const read = await app.inject({ method: 'GET', url: '/dev/desk/session', cookies: cookieOf(session) });
     expect(read.statusCode).toBe(401);
   });

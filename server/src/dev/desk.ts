@@ -28,19 +28,14 @@ declare module 'fastify' {
   }
 }
 
-export interface DeskLimits extends ThrottleLimits {
-  /** How long a desk session lasts from its sign-in. */
-  sessionMs: number;
-}
-
-export const DESK_LIMITS: DeskLimits = { ...SIGN_IN_LIMITS, sessionMs: 12 * 60 * 60 * 1000 };
+/** Wrong desk passwords are counted per calling address, as the app's sign-in counts them per account. */
+export const DESK_SIGN_IN_LIMITS: ThrottleLimits = SIGN_IN_LIMITS;
 
 export interface DeskOptions {
   /** The desk password; none leaves /dev/ open (tests only: the service always starts with one). */
   password?: string;
   /** The built desk (index.html and assets/). */
   dir?: string;
-  limits?: Partial<DeskLimits>;
 }
 
 export const DESK_COOKIE = 'quillora_desk';
@@ -132,9 +127,9 @@ export async function installDesk(
   options: DeskOptions = {},
 ): Promise<void> {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const limits = { ...DESK_LIMITS, ...options.limits };
   const password = options.password || null;
-  const sessions = new DeskSessions(limits.sessionMs);
+  const lifetimeMs = ctx.settings.deskSessionMs;
+  const sessions = new DeskSessions(lifetimeMs);
   const now = () => ctx.now().getTime();
   const sessionOf = (req: FastifyRequest) => sessions.find(req.cookies[DESK_COOKIE], now());
 
@@ -156,7 +151,8 @@ export async function installDesk(
     const key = `desk:${req.ip}`;
     if (signInLocked(ctx, key)) throw httpError(429, DESK_MESSAGES.locked);
     if (!sameText(req.body.password, password)) {
-      if (countFailure(ctx, key, limits) === 'locked') throw httpError(429, DESK_MESSAGES.locked);
+      if (countFailure(ctx, key, DESK_SIGN_IN_LIMITS) === 'locked')
+        throw httpError(429, DESK_MESSAGES.locked);
       throw httpError(401, DESK_MESSAGES.wrongPassword);
     }
     forgetFailures(ctx, key);
@@ -166,7 +162,7 @@ export async function installDesk(
       httpOnly: true,
       secure: true,
       sameSite: 'strict',
-      maxAge: Math.floor(limits.sessionMs / 1000),
+      maxAge: Math.floor(lifetimeMs / 1000),
     });
     return { data: { csrfToken: session.csrfToken } };
   });
