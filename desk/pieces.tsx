@@ -61,15 +61,6 @@ export function Toggle({
   );
 }
 
-/** A confirmation or progress line, read out when it changes. */
-export function Notice({ children }: { children?: ComponentChildren }) {
-  return (
-    <p class="desk-notice" role="status">
-      {children}
-    </p>
-  );
-}
-
 /** When the live list last came in, so staff can tell it is still following. */
 export function LiveNote({ everyMs, updatedAt }: { everyMs: number; updatedAt: Date | null }) {
   return (

@@ -1,9 +1,9 @@
 import { useState } from 'preact/hooks';
 import { useResource, type Action } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
-import { Button, Card, EmptyState, ErrorBanner, SelectField, TextField } from '../../src/ui';
+import { Button, Card, EmptyState, ErrorBanner, SelectField, TextField, NoticeBanner } from '../../src/ui';
 import { useDesk } from '../context';
-import { DeskTable, ForCustomer, Notice, SwitchList } from '../pieces';
+import { DeskTable, ForCustomer, SwitchList } from '../pieces';
 import { readDepositAddresses, readOffer, type OfferView } from '../read';
 import { useChange } from '../use-change';
 
@@ -30,7 +30,7 @@ function CustomerOffer({ email }: { email: string }) {
         message={offer.error ? errorMessage(offer.error, 'The offer could not be loaded.') : null}
       />
       <ErrorBanner message={action.error} />
-      <Notice>{notice}</Notice>
+      <NoticeBanner message={notice} />
       {view && (
         <div class="desk-grid">
           <Card class="desk-card">

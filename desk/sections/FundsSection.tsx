@@ -1,9 +1,9 @@
 import { useState } from 'preact/hooks';
 import { useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
-import { Button, EmptyState, ErrorBanner, SelectField } from '../../src/ui';
+import { Button, EmptyState, ErrorBanner, SelectField, NoticeBanner } from '../../src/ui';
 import { useDesk } from '../context';
-import { ForCustomer, Notice } from '../pieces';
+import { ForCustomer } from '../pieces';
 import { readFaults, type Fault, type FaultsView } from '../read';
 import { useChange } from '../use-change';
 
@@ -39,7 +39,7 @@ function CustomerFaults({ email }: { email: string }) {
         message={faults.error ? errorMessage(faults.error, 'The figures could not be loaded.') : null}
       />
       <ErrorBanner message={action.error} />
-      <Notice>{notice}</Notice>
+      <NoticeBanner message={notice} />
       {view && (
         <>
           <h3 class="desk-heading">Spoilt now</h3>

@@ -2,9 +2,9 @@ import { useState } from 'preact/hooks';
 import { useAction, useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
 import { capitalize } from '../../src/lib';
-import { Button, EmptyState, ErrorBanner, SelectField, TextField } from '../../src/ui';
+import { Button, EmptyState, ErrorBanner, SelectField, TextField, NoticeBanner } from '../../src/ui';
 import { useDesk } from '../context';
-import { DeskTable, JsonBlock, Notice, StatusWord, When } from '../pieces';
+import { DeskTable, JsonBlock, StatusWord, When } from '../pieces';
 import { readOrders, type OrderRow } from '../read';
 
 const REFRESH = { everyMs: 15000, onReturn: true, onFocus: true };
@@ -57,7 +57,7 @@ export function OrdersSection({ active }: { active: boolean }) {
       <ErrorBanner
         message={orders.error ? errorMessage(orders.error, 'The orders could not be loaded.') : null}
       />
-      <Notice>{notice}</Notice>
+      <NoticeBanner message={notice} />
       <div class={`desk-split${order ? ' desk-split--open' : ''}`}>
         {orders.loading ? (
           <EmptyState>Loading orders…</EmptyState>

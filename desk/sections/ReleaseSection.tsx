@@ -2,9 +2,9 @@ import { useState } from 'preact/hooks';
 import { useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
 import { textOf, type AnyRecord } from '../../src/lib';
-import { Button, EmptyState, ErrorBanner, SelectField, TextField } from '../../src/ui';
+import { Button, EmptyState, ErrorBanner, SelectField, TextField, NoticeBanner } from '../../src/ui';
 import { useDesk } from '../context';
-import { JsonBlock, Notice, Toggle } from '../pieces';
+import { JsonBlock, Toggle } from '../pieces';
 import { readRelease } from '../read';
 import { useChange } from '../use-change';
 
@@ -138,7 +138,7 @@ function ReleaseForm({ record, onSaved }: { record: AnyRecord | null; onSaved():
         </fieldset>
       </form>
       <section class="desk-panel" aria-label="Stored release record">
-        <Notice>{notice}</Notice>
+        <NoticeBanner message={notice} />
         <h3 class="desk-panel__sub">Stored now</h3>
         {record ? (
           <JsonBlock label="The stored release record" value={record} />

@@ -1,9 +1,9 @@
 import { useState } from 'preact/hooks';
 import { useAction, useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
-import { Button, Dialog, EmptyState, ErrorBanner, StatusPill } from '../../src/ui';
+import { Button, Dialog, EmptyState, ErrorBanner, StatusPill, NoticeBanner } from '../../src/ui';
 import { useDesk } from '../context';
-import { JsonBlock, Notice, SuggestField, When } from '../pieces';
+import { JsonBlock, SuggestField, When } from '../pieces';
 import { readTelemetry } from '../read';
 
 const REFRESH_MS = 10000;
@@ -56,7 +56,7 @@ export function TelemetrySection({ active }: { active: boolean }) {
         message={records.error ? errorMessage(records.error, 'The telemetry could not be loaded.') : null}
       />
       <ErrorBanner message={clear.error} />
-      <Notice>{notice}</Notice>
+      <NoticeBanner message={notice} />
       {records.loading ? (
         <EmptyState>Loading telemetry…</EmptyState>
       ) : list.length === 0 ? (
