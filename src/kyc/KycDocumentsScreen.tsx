@@ -1,15 +1,10 @@
-import { useState } from 'preact/hooks';
 import { ApiClient, useAction, type ScreenProps } from '../core';
-import { Button, Card, FilePickerField, SelectField, TextField } from '../ui';
-import {
-  DEFAULT_DOCUMENT_TYPE,
-  DOCUMENT_TYPE_OPTIONS,
-  isDocumentType,
-  kycDraft,
-  requireKycToken,
-} from './draft';
+import { Button, Card } from '../ui';
+import { DocumentFields } from './DocumentFields';
+import { DEFAULT_DOCUMENT_TYPE, isDocumentType, kycDraft, requireKycToken } from './draft';
 import { documentForm, documentRefusal, type DocumentValues } from './forms';
 import { KycFrame } from './KycFrame';
+import { useFields } from './use-fields';
 
 const initialValues = (): DocumentValues => ({
   idType: isDocumentType(kycDraft.idType) ? kycDraft.idType : DEFAULT_DOCUMENT_TYPE,
@@ -20,11 +15,9 @@ const initialValues = (): DocumentValues => ({
 });
 
 export default function KycDocumentsScreen({ navigate, goBack }: ScreenProps) {
-  const [values, setValues] = useState(initialValues);
-  const action = useAction();
   // The banner keeps its message while the customer corrects the form.
-  const set = <K extends keyof DocumentValues>(field: K, value: DocumentValues[K]) =>
-    setValues((current) => ({ ...current, [field]: value }));
+  const { values, set } = useFields(initialValues);
+  const action = useAction();
 
   const submit = (event: Event) => {
     event.preventDefault();
@@ -48,25 +41,7 @@ export default function KycDocumentsScreen({ navigate, goBack }: ScreenProps) {
     <KycFrame title="Document Upload" step={2} goBack={goBack} error={action.error}>
       <Card>
         <form class="kyc-form" onSubmit={submit} noValidate>
-          <SelectField
-            label="Document Type"
-            options={DOCUMENT_TYPE_OPTIONS}
-            value={values.idType}
-            onChange={(e) => set('idType', e.currentTarget.value)}
-          />
-          <TextField
-            label="Document Number"
-            autocomplete="off"
-            value={values.idNumber}
-            onInput={(e) => set('idNumber', e.currentTarget.value)}
-          />
-          <FilePickerField label="ID Front" file={values.idFront} onChange={(f) => set('idFront', f)} />
-          <FilePickerField label="ID Back" file={values.idBack} onChange={(f) => set('idBack', f)} />
-          <FilePickerField
-            label="ID With Selfie"
-            file={values.idSelfie}
-            onChange={(f) => set('idSelfie', f)}
-          />
+          <DocumentFields values={values} set={set} />
           <Button type="submit" disabled={action.busy}>
             {action.busy ? 'Saving Tier 2...' : 'Save & Continue →'}
           </Button>

@@ -1,4 +1,3 @@
-import { useState } from 'preact/hooks';
 import { ApiClient, useAction, useResource, type ScreenProps } from '../core';
 import { Button, Card, SelectField, TextField } from '../ui';
 import {
@@ -12,11 +11,12 @@ import {
 } from './draft';
 import { fillEmpty, personalBody, personalRefusal, profilePrefill } from './forms';
 import { KycFrame } from './KycFrame';
+import { useFields } from './use-fields';
 
 const GENDER_OPTIONS = GENDERS.map((g) => ({ value: g, label: g }));
 
 export default function KycPersonalScreen({ navigate, goBack }: ScreenProps) {
-  const [values, setValues] = useState<PersonalData>(readPersonalSession);
+  const { values, set, setValues } = useFields<PersonalData>(readPersonalSession);
   const action = useAction();
 
   // The profile fills in what the customer has not typed yet; its failure is no concern of theirs.
@@ -25,9 +25,9 @@ export default function KycPersonalScreen({ navigate, goBack }: ScreenProps) {
     onLoaded: (prefill) => setValues((current) => fillEmpty(current, prefill)),
   });
 
+  // Any edit clears the message: tier 1 re-checks everything on the next tap.
   const change = (field: keyof PersonalData) => (event: Event) => {
-    const value = (event.currentTarget as HTMLInputElement | HTMLSelectElement).value;
-    setValues((current) => ({ ...current, [field]: value as Gender }));
+    set(field, (event.currentTarget as HTMLInputElement | HTMLSelectElement).value as Gender);
     action.setError(null);
   };
 

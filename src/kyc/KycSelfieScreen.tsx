@@ -1,9 +1,9 @@
-import { useState } from 'preact/hooks';
 import { ApiClient, useAction, type ScreenProps } from '../core';
 import { Button, Card, FilePickerField, TextField } from '../ui';
 import { kycDraft, removePersonalSession, requireKycToken } from './draft';
 import { selfieForm, selfieRefusal, type SelfieValues } from './forms';
 import { KycFrame } from './KycFrame';
+import { useFields } from './use-fields';
 
 const initialValues = (): SelfieValues => ({
   liveSelfie: kycDraft.liveSelfie ?? null,
@@ -12,10 +12,8 @@ const initialValues = (): SelfieValues => ({
 });
 
 export default function KycSelfieScreen({ navigate, goBack }: ScreenProps) {
-  const [values, setValues] = useState(initialValues);
+  const { values, set } = useFields(initialValues);
   const action = useAction();
-  const set = <K extends keyof SelfieValues>(field: K, value: SelfieValues[K]) =>
-    setValues((current) => ({ ...current, [field]: value }));
 
   const submit = (event: Event) => {
     event.preventDefault();

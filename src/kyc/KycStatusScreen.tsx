@@ -1,8 +1,9 @@
 import { useState } from 'preact/hooks';
 import { CheckCircle2, Clock } from 'lucide-preact';
 import { ApiClient, errorMessage, useAction, useResource, type ScreenProps } from '../core';
-import { Button, Card, FilePickerField, SelectField, TextField } from '../ui';
-import { DEFAULT_DOCUMENT_TYPE, DOCUMENT_TYPE_OPTIONS, requireKycToken } from './draft';
+import { Button, Card, FilePickerField, TextField } from '../ui';
+import { DocumentFields } from './DocumentFields';
+import { DEFAULT_DOCUMENT_TYPE, requireKycToken } from './draft';
 import {
   moreInfoForm,
   moreInfoRefusal,
@@ -13,6 +14,7 @@ import {
   type ResubmitValues,
 } from './forms';
 import { KycFrame } from './KycFrame';
+import { useFields } from './use-fields';
 import {
   KYC_LOADING,
   KYC_UNKNOWN,
@@ -64,7 +66,7 @@ export default function KycStatusScreen({ navigate, goBack }: ScreenProps) {
   // The word reads "unknown" from a failed load until a later one succeeds.
   const [failed, setFailed] = useState(false);
   const [answer, setAnswer] = useState(NO_ANSWER);
-  const [corrections, setCorrections] = useState(NO_CORRECTIONS);
+  const { values: corrections, set: correct } = useFields(NO_CORRECTIONS);
   const answering = useAction();
   const resubmitting = useAction();
 
@@ -128,9 +130,6 @@ export default function KycStatusScreen({ navigate, goBack }: ScreenProps) {
     );
   };
 
-  const correct = <K extends keyof ResubmitValues>(field: K, value: ResubmitValues[K]) =>
-    setCorrections((current) => ({ ...current, [field]: value }));
-
   return (
     <KycFrame title="KYC Status" step={4} goBack={goBack} error={error}>
       {note && (
@@ -185,33 +184,7 @@ export default function KycStatusScreen({ navigate, goBack }: ScreenProps) {
           <h3 class="kyc-card-title">Correct and Resubmit KYC</h3>
           {reason && <p class="kyc-rejection">Rejection reason: {reason}</p>}
           <form class="kyc-form" onSubmit={submitCorrections} noValidate>
-            <SelectField
-              label="Document Type"
-              options={DOCUMENT_TYPE_OPTIONS}
-              value={corrections.idType}
-              onChange={(e) => correct('idType', e.currentTarget.value)}
-            />
-            <TextField
-              label="Corrected Document Number (optional)"
-              autocomplete="off"
-              value={corrections.idNumber}
-              onInput={(e) => correct('idNumber', e.currentTarget.value)}
-            />
-            <FilePickerField
-              label="Corrected ID Front"
-              file={corrections.idFront}
-              onChange={(f) => correct('idFront', f)}
-            />
-            <FilePickerField
-              label="Corrected ID Back"
-              file={corrections.idBack}
-              onChange={(f) => correct('idBack', f)}
-            />
-            <FilePickerField
-              label="Corrected ID With Selfie"
-              file={corrections.idSelfie}
-              onChange={(f) => correct('idSelfie', f)}
-            />
+            <DocumentFields values={corrections} set={correct} corrected />
             <FilePickerField
               label="Corrected Live Selfie"
               frontCamera

@@ -141,12 +141,7 @@ export function readKycMoreInfo(answer: unknown): { infoRequested: string; infoR
 
 // The resubmission after a rejection.
 
-export interface ResubmitValues {
-  idType: string;
-  idNumber: string;
-  idFront: PickedFile;
-  idBack: PickedFile;
-  idSelfie: PickedFile;
+export interface ResubmitValues extends DocumentValues {
   liveSelfie: PickedFile;
   proofOfResidence: PickedFile;
 }
