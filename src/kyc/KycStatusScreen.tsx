@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { CheckCircle2, Clock } from 'lucide-preact';
 import { ApiClient, errorMessage, useAction, useResource, type ScreenProps } from '../core';
-import { Button, Card, FilePickerField, TextField } from '../ui';
+import { Button, Card, FilePickerField, NoticeBanner, TextField } from '../ui';
 import { DocumentFields } from './DocumentFields';
 import { DEFAULT_DOCUMENT_TYPE, requireKycToken } from './draft';
 import {
@@ -132,11 +132,7 @@ export default function KycStatusScreen({ navigate, goBack }: ScreenProps) {
 
   return (
     <KycFrame title="KYC Status" step={4} goBack={goBack} error={error}>
-      {note && (
-        <div class="kyc-note" role="status">
-          {note}
-        </div>
-      )}
+      <NoticeBanner message={note} />
 
       <section class="kyc-state" aria-label="Verification status">
         {verified ? (
