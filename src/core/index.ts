@@ -1,6 +1,12 @@
 // What features may use of the core.
 export { ApiClient, formQuery } from './api/client';
-export { apiRequest, ApiError } from './api/request';
+export {
+  apiRequest,
+  ApiError,
+  isTransportFailure,
+  TransportError,
+  TRANSPORT_FAILURE_MESSAGE,
+} from './api/request';
 export type { ApiAnswer, ApiRecord, ApiRequestOptions } from './api/types';
 export { errorMessage } from './errors';
 export { getConfig, CLIENT_VERSION } from './config';

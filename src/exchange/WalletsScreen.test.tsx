@@ -105,10 +105,26 @@ describe('wallets', () => {
     expect(screen.queryByText(/\$0\.00/)).toBeNull();
   });
 
-  it('a server failure shows its message, else the screen sentence', async () => {
-    walletsAnswer = () => HttpResponse.json({ message: 'Wallet service is down' }, { status: 503 });
+  it.each<[string, () => Response, string]>([
+    [
+      'an error answer',
+      () => HttpResponse.json({ message: 'Wallet service is down' }, { status: 503 }),
+      'Wallet service is down',
+    ],
+    [
+      'no answer at all',
+      () => HttpResponse.error(),
+      'Cannot reach Quillora. Check your internet connection and try again.',
+    ],
+    [
+      'an error answer without a sentence',
+      () => new HttpResponse(null, { status: 502 }),
+      'Request failed (502)',
+    ],
+  ])('%s shows its sentence in the banner', async (_case, answer, message) => {
+    walletsAnswer = answer;
     renderWallets();
-    expect((await screen.findByRole('alert')).textContent).toContain('Wallet service is down');
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
   });
 
   it.each<[unknown]>([['up'], [Number.NaN]])(

@@ -5,7 +5,14 @@ import { useFakePlatform } from '../../test/platform';
 import { getPlatform } from '../../platform';
 import type { FakePlatform, FakePlatformOptions } from '../../platform/fake';
 import { reportEvent, TELEMETRY_PATH } from '../telemetry';
-import { apiRequest, ApiError, getClientInfo, resetClientInfoForTests } from './request';
+import {
+  apiRequest,
+  ApiError,
+  getClientInfo,
+  isTransportFailure,
+  resetClientInfoForTests,
+  TransportError,
+} from './request';
 
 /** Answers every API call (but not telemetry) with the given response and keeps the requests. */
 function answerWith(
@@ -218,32 +225,44 @@ describe('apiRequest error answers', () => {
 describe('apiRequest without an answer', () => {
   it.each([
     ['its own message', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ["another engine's message", new TypeError('Load failed'), 'Load failed'],
     ['no message', new TypeError(''), 'Network request failed'],
-  ])('passes the transport failure on unchanged and reports it, with %s', async (_name, failure, message) => {
-    const platform = getPlatform() as FakePlatform;
-    vi.spyOn(globalThis, 'fetch').mockImplementationOnce(async () => {
-      platform.monotonic += 120.6;
-      throw failure;
-    });
+  ])(
+    'raises our one sentence and reports the transport failure, with %s',
+    async (_name, failure, message) => {
+      const platform = getPlatform() as FakePlatform;
+      vi.spyOn(globalThis, 'fetch').mockImplementationOnce(async () => {
+        platform.monotonic += 120.6;
+        throw failure;
+      });
 
-    await expect(apiRequest('/api/users/profile', { token: 'secret-bearer' })).rejects.toBe(failure);
-    const records = await sentTelemetry();
-    expect(records).toEqual([
-      expect.objectContaining({
-        eventType: 'api_error',
-        severity: 'error',
-        message,
-        errorCode: 'NETWORK_ERROR',
-        metadata: expect.objectContaining({
-          method: 'GET',
-          path: '/api/users/profile',
-          durationMs: 121,
-          networkFailure: true,
+      const raised = await apiRequest('/api/users/profile', { token: 'secret-bearer' }).catch(
+        (e: unknown) => e,
+      );
+      expect(raised).toBeInstanceOf(TransportError);
+      expect(isTransportFailure(raised)).toBe(true);
+      expect((raised as Error).message).toBe(
+        'Cannot reach Quillora. Check your internet connection and try again.',
+      );
+      expect((raised as Error).cause).toBe(failure);
+      const records = await sentTelemetry();
+      expect(records).toEqual([
+        expect.objectContaining({
+          eventType: 'api_error',
+          severity: 'error',
+          message,
+          errorCode: 'NETWORK_ERROR',
+          metadata: expect.objectContaining({
+            method: 'GET',
+            path: '/api/users/profile',
+            durationMs: 121,
+            networkFailure: true,
+          }),
         }),
-      }),
-    ]);
-    expect(JSON.stringify(records)).not.toContain('secret-bearer');
-  });
+      ]);
+      expect(JSON.stringify(records)).not.toContain('secret-bearer');
+    },
+  );
 });
 
 describe('apiRequest latency', () => {

@@ -18,6 +18,27 @@ export class ApiError extends Error {
   override name = 'ApiError';
 }
 
+/**
+ * What a screen shows when no answer came at all. The transport's own words
+ * differ by browser and web view ("Failed to fetch", "Load failed", "NetworkError
+ * when attempting to fetch resource.") and tell a customer nothing.
+ */
+export const TRANSPORT_FAILURE_MESSAGE =
+  'Cannot reach Quillora. Check your internet connection and try again.';
+
+/** The failure raised when no answer came (no network, name lookup, connection or TLS failure). */
+export class TransportError extends Error {
+  override name = 'TransportError';
+  constructor(cause: unknown) {
+    super(TRANSPORT_FAILURE_MESSAGE, { cause });
+  }
+}
+
+/** Whether a failure means the service was not reached, rather than that it refused. */
+export function isTransportFailure(failure: unknown): failure is TransportError {
+  return failure instanceof TransportError;
+}
+
 export interface ClientInfo {
   native: boolean;
   version: string | null;
@@ -114,8 +135,8 @@ async function buildHeaders(options: ApiRequestOptions): Promise<Headers> {
 
 /**
  * Sends one request to the API host and answers the parsed JSON of a
- * successful answer. An error answer raises ApiError; when no answer came,
- * the transport's own failure reaches the caller unchanged.
+ * successful answer. An error answer raises ApiError; when no answer came, a
+ * TransportError with our one sentence (telemetry keeps the transport's words).
  */
 export async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<ApiAnswer> {
   const headers = await buildHeaders(options);
@@ -137,7 +158,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
       errorCode: 'NETWORK_ERROR',
       metadata: { method, path, durationMs: elapsedSince(start), networkFailure: true },
     });
-    throw failure;
+    throw new TransportError(failure);
   }
 
   const durationMs = elapsedSince(start);

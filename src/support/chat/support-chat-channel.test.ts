@@ -148,7 +148,7 @@ describe('opening', () => {
     [
       'a network failure',
       () => server.use(http.get(api('/api/users/csrf-token'), () => HttpResponse.error())),
-      'Failed to fetch',
+      'Cannot reach Quillora. Check your internet connection and try again.',
     ],
   ])('a guest with %s gets its sentence and no socket', async (_name, arrange, message) => {
     arrange();
