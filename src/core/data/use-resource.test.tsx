@@ -195,6 +195,27 @@ describe('useResource: when it loads', () => {
     expect(view.result.current.data).toBe('by the timer');
   });
 
+  it.each<[string, ResourceOptions<string>, number]>([
+    ['a resource that loads on its own', {}, 2],
+    ['a lazy one with refresh triggers', { lazy: true, refresh: { everyMs: 15000 } }, 1],
+    ['a lazy one without triggers', { lazy: true }, 0],
+  ])('the network coming back reloads %s in the background', async (_case, options, calls) => {
+    const platform = installFakePlatform();
+    const { load, answer, fail } = answers<string>();
+    const view = mount(load, options);
+    if (!options.lazy) await fail(0, new Error('offline'));
+    act(() => platform.setOnline(false));
+    act(() => platform.setOnline(true));
+    expect(load).toHaveBeenCalledTimes(calls);
+    expect(view.result.current.loading).toBe(false);
+    if (calls === 0) return;
+    await answer(calls - 1, 'back');
+    expect(view.result.current).toMatchObject({ data: 'back', error: null });
+    act(() => view.unmount());
+    act(() => platform.setOnline(true));
+    expect(load).toHaveBeenCalledTimes(calls);
+  });
+
   it('loadingOnReload: a reload shows the loading state until an answer lands, a failure too', async () => {
     const { load, answer, fail } = answers<string>();
     const view = mount(load, { loadingOnReload: true });

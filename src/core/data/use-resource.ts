@@ -14,7 +14,8 @@
 //   a refresh button). Each answer lands unless an answer to a later load has
 //   already landed: the latest answer wins, and a slow one still lands when
 //   nothing overtook it;
-// - nothing lands after the screen is gone.
+// - nothing lands after the screen is gone;
+// - when the device comes back online, the shown data loads again in the background.
 // A screen whose loads must each land as they arrive (an unguarded refresh
 // button whose every answer is shown in turn) asks for `order: 'arrival'`:
 // then no answer is dropped for being older, only for earlier inputs or a
@@ -160,6 +161,18 @@ export function useResource<T>(
   );
 
   useRefreshTriggers(() => void start(false), refresh);
+
+  // The network coming back is a refresh of its own: what failed, or came back
+  // empty, while the device was offline loads again without the customer
+  // having to reopen the screen. (A lazy resource without triggers waits for
+  // whoever reloads it.)
+  const loadsOnReturn = !lazy || refresh !== undefined;
+  useEffect(() => {
+    if (!loadsOnReturn) return;
+    return getPlatform().onOnlineChange((online) => {
+      if (online) void start(false);
+    });
+  }, [loadsOnReturn, start]);
 
   const reload = useCallback(() => start(true), [start]);
   const mutate = useCallback((update: (data: T | undefined) => T | undefined) => {

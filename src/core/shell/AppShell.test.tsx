@@ -66,13 +66,20 @@ function aScreenTable(overrides: ScreenLoaders = {}): ScreenLoaders {
 
 interface Start {
   native?: boolean;
+  online?: boolean | null;
   signedIn?: boolean;
   screens?: ScreenLoaders;
   Gate?: (props: { children?: ComponentChildren }) => ComponentChildren;
 }
 
-async function startApp({ native = true, signedIn = false, screens = aScreenTable(), Gate }: Start = {}) {
-  const platform: FakePlatform = installFakePlatform({ native });
+async function startApp({
+  native = true,
+  online = true,
+  signedIn = false,
+  screens = aScreenTable(),
+  Gate,
+}: Start = {}) {
+  const platform: FakePlatform = installFakePlatform({ native, online });
   if (signedIn) {
     if (native) platform.vaultToken = 'tok';
     else platform.session.set('quillora_session_token', 'tok');
@@ -346,6 +353,30 @@ describe('screens and the redirect', () => {
     const Gate = ({ children }: { children?: ComponentChildren }) => <div data-testid="gate">{children}</div>;
     await startApp({ Gate });
     expect(screen.getByTestId('gate').contains(screen.getByRole('heading', { name: 'splash' }))).toBe(true);
+  });
+});
+
+describe('no network', () => {
+  const banner = () =>
+    screen.queryByText("You're offline. Quillora will refresh when your connection is back.");
+
+  it.each([[true], [false]])(
+    'says so above every screen while the device is offline (native %s), and goes when it is back',
+    async (native) => {
+      const app = await startApp({ native, online: false, signedIn: true });
+      expect(banner()).not.toBeNull();
+      await app.go('wallets');
+      expect(banner()).not.toBeNull();
+      act(() => app.platform.setOnline(true));
+      expect(banner()).toBeNull();
+      act(() => app.platform.setOnline(false));
+      expect(banner()).not.toBeNull();
+    },
+  );
+
+  it('says nothing where the device cannot tell', async () => {
+    await startApp({ online: null });
+    expect(banner()).toBeNull();
   });
 });
 

@@ -18,6 +18,7 @@ import { useAuth, useSessionStore } from '../session/auth-context';
 import { installTelemetryListeners, reportEvent, setTelemetryScreen } from '../telemetry';
 import { BottomBar } from './BottomBar';
 import { ExitToast } from './ExitToast';
+import { OfflineBanner } from './OfflineBanner';
 import { likelyNextScreens, useScreenView, type ScreenLoaders } from './use-screen-view';
 import './shell.css';
 
@@ -216,6 +217,7 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
     <div class="q-shell">
       <Frame>
         <div class="q-shell__frame">
+          <OfflineBanner />
           <div
             ref={screenArea}
             class={`q-shell__screen${state.current === 'support' ? ' q-shell__screen--fixed' : ''}`}
