@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/preact';
+import { act, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { AuthContext } from '../core/session/auth-context';
 import { aFixedSession as session } from '../test/auth';
@@ -182,19 +182,52 @@ describe('transaction history', () => {
     expect(screen.queryByText('QX-OLD')).toBeNull();
   });
 
-  it('a failed load shows the fixed sentence, not the server text', async () => {
-    server.use(
-      http.get(api('/api/transactions'), () =>
-        HttpResponse.json({ message: 'db exploded' }, { status: 500 }),
-      ),
-    );
+  it.each<[string, () => Response]>([
+    ['an error answer', () => HttpResponse.json({ message: 'db exploded' }, { status: 500 })],
+    ['no answer at all', () => HttpResponse.error()],
+  ])(
+    '%s shows the fixed sentence and no filter advice; "Try again" loads the list',
+    async (_case, failure) => {
+      const user = userEvent.setup();
+      let answer = failure;
+      server.use(http.get(api('/api/transactions'), () => answer()));
+      render(
+        <AuthContext.Provider value={session('tok')}>
+          <TransactionsScreen navigate={navigate} />
+        </AuthContext.Provider>,
+      );
+      expect((await screen.findByRole('alert')).textContent).toBe('Failed to load transactions');
+      expect(screen.queryByText(/db exploded|Cannot reach/)).toBeNull();
+      expect(screen.queryByText('No transactions found')).toBeNull();
+      expect(screen.queryByText('Try adjusting your filters or search query')).toBeNull();
+
+      answer = () => HttpResponse.json([aTx()]);
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('QX-1001')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('a failure while offline clears by itself once the network is back', async () => {
+    let answer = () => HttpResponse.error();
+    server.use(http.get(api('/api/transactions'), () => answer()));
     render(
       <AuthContext.Provider value={session('tok')}>
         <TransactionsScreen navigate={navigate} />
       </AuthContext.Provider>,
     );
-    expect((await screen.findByRole('alert')).textContent).toBe('Failed to load transactions');
-    expect(screen.getByText('No transactions found')).toBeTruthy();
-    expect(screen.queryByText(/db exploded/)).toBeNull();
+    await screen.findByRole('alert');
+    act(() => platform.setOnline(false));
+    answer = () => HttpResponse.json([aTx()]);
+    act(() => platform.setOnline(true));
+    expect(await screen.findByText('QX-1001')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('an account without transactions is not told to adjust its filters', async () => {
+    renderHistory([]);
+    expect(await screen.findByRole('heading', { name: 'No transactions found' })).toBeTruthy();
+    expect(screen.getByText('Your exchange orders will appear here.')).toBeTruthy();
+    expect(screen.queryByText('Try adjusting your filters or search query')).toBeNull();
   });
 });

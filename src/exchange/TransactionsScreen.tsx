@@ -19,7 +19,7 @@ import {
   SearchField,
 } from '../ui';
 import { getPlatform } from '../platform';
-import { extractList, formatLocalDateTime, type AnyRecord } from '../lib';
+import { extractList, formatLocalDateTime, listView, type AnyRecord } from '../lib';
 import { HISTORY_TX_MEMBERS } from './lists';
 import {
   filterTransactions,
@@ -42,7 +42,8 @@ export default function TransactionsScreen({ navigate }: ScreenProps) {
   const history = useResource(
     async () => extractList(await ApiClient.getTransactions(token), HISTORY_TX_MEMBERS),
     [token],
-    { enabled: Boolean(token), log: 'Transaction history:' },
+    // "Try again" shows the loading line until its answer is in.
+    { enabled: Boolean(token), loadingOnReload: true, log: 'Transaction history:' },
   );
   // The list keeps what it held when a load fails; the server's text is not shown.
   const list = history.data ?? NO_TRANSACTIONS;
@@ -50,6 +51,7 @@ export default function TransactionsScreen({ navigate }: ScreenProps) {
   const error = history.error ? 'Failed to load transactions' : null;
 
   const shown = useMemo(() => filterTransactions(list, search, status, type), [list, search, status, type]);
+  const view = listView({ loading, failed: error !== null, total: list.length, shown: shown.length });
   const now = getPlatform().wallNow();
 
   const open = (tx: AnyRecord, id: string | null) => {
@@ -86,9 +88,14 @@ export default function TransactionsScreen({ navigate }: ScreenProps) {
         <ChipGroup label="Status" options={STATUS_CHIPS} value={status} onChange={setStatus} />
         {showTypes && <ChipGroup label="Type" options={TYPE_CHIPS} value={type} onChange={setType} />}
         <ErrorBanner message={error} />
-        {loading ? (
+        {view === 'loading' ? (
           <EmptyState framed={false}>Loading transactions...</EmptyState>
-        ) : shown.length === 0 ? (
+        ) : view === 'failed' ? (
+          // The banner says the list could not be loaded: no claim about what it holds.
+          <EmptyState framed={false} onRetry={() => void history.reload()} />
+        ) : view === 'empty' ? (
+          <EmptyState title="No transactions found">Your exchange orders will appear here.</EmptyState>
+        ) : view === 'no-match' ? (
           <EmptyState title="No transactions found">Try adjusting your filters or search query</EmptyState>
         ) : (
           <ul class="q-list" aria-label="Transactions">

@@ -2,7 +2,7 @@
 // strict backend figures, and the formats of money, percentages and dates.
 // Nothing here knows Preact, the platform or any other part of the app.
 export { isRecord, recordOr, unwrapRecord, firstText, type AnyRecord } from './record';
-export { extractList } from './lists';
+export { extractList, listView, type ListView } from './lists';
 export { backendNumber, optionalSignedNumber, BackendFigureError } from './backend-number';
 export { readJsonRecord, type TextStore } from './json-storage';
 export {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractList } from './lists';
+import { extractList, listView, type ListView } from './lists';
 
 const MEMBERS = ['transactions', 'data'] as const;
 
@@ -15,5 +15,23 @@ describe('server lists', () => {
     ['no answer', null, []],
   ])('%s', (_case, answer, list) => {
     expect(extractList(answer, MEMBERS)).toEqual(list);
+  });
+});
+
+describe('what a filtered list area shows', () => {
+  it.each<[string, Parameters<typeof listView>[0], ListView]>([
+    ['the first load', { loading: true, failed: false, total: 0, shown: 0 }, 'loading'],
+    ['a failed first load', { loading: false, failed: true, total: 0, shown: 0 }, 'failed'],
+    ['an account with nothing yet', { loading: false, failed: false, total: 0, shown: 0 }, 'empty'],
+    ['filters that exclude everything', { loading: false, failed: false, total: 3, shown: 0 }, 'no-match'],
+    ['a failed reload over a kept list', { loading: false, failed: true, total: 3, shown: 2 }, 'list'],
+    [
+      'a failed reload, kept list filtered away',
+      { loading: false, failed: true, total: 3, shown: 0 },
+      'no-match',
+    ],
+    ['entries to show', { loading: false, failed: false, total: 3, shown: 1 }, 'list'],
+  ])('%s', (_case, input, view) => {
+    expect(listView(input)).toBe(view);
   });
 });

@@ -90,10 +90,14 @@ describe('the notification list', () => {
     expect(screen.queryByText(/unread$/)).toBeNull();
   });
 
-  it('a failed load shows its own sentence over the empty list, never the server text', async () => {
+  it('a failed load shows its own sentence, never the server text nor "all caught up"; "Try again" loads', async () => {
+    const user = userEvent.setup();
+    let failing = true;
     server.use(
       http.get(api('/api/notifications'), () =>
-        HttpResponse.json({ message: 'database is locked' }, { status: 500 }),
+        failing
+          ? HttpResponse.json({ message: 'database is locked' }, { status: 500 })
+          : HttpResponse.json(LIST),
       ),
     );
     render(
@@ -102,9 +106,14 @@ describe('the notification list', () => {
       </AuthContext.Provider>,
     );
     expect((await screen.findByRole('alert')).textContent).toBe('Failed to load notifications');
-    expect(screen.getByText('No notifications')).toBeTruthy();
+    expect(screen.queryByText("You're all caught up!")).toBeNull();
     expect(screen.queryByText(/database/)).toBeNull();
     expect(platform.logs.some((l) => l.prefix === 'Notifications:')).toBe(true);
+
+    failing = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Order completed')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('without a session asks nothing and keeps the loading line', async () => {

@@ -3,6 +3,7 @@ import { ArrowLeftRight, Bell, CheckCheck, Settings, Shield } from 'lucide-preac
 import { ApiClient, useAction, useAuth, useResource, type ScreenProps } from '../core';
 import { ChipGroup, EmptyState, ErrorBanner, SearchField } from '../ui';
 import { getPlatform } from '../platform';
+import { listView } from '../lib';
 import {
   countUnread,
   FILTERS,
@@ -47,6 +48,8 @@ export default function NotificationsScreen({ navigate }: ScreenProps) {
     [token],
     {
       enabled: Boolean(token),
+      // "Try again" shows the loading line until its answer is in.
+      loadingOnReload: true,
       log: 'Notifications:',
     },
   );
@@ -57,6 +60,12 @@ export default function NotificationsScreen({ navigate }: ScreenProps) {
   const error = syncError ?? (notifications.error ? LOAD_FAILED : null);
   const shown = useMemo(() => visibleNotifications(list, filter, search), [list, filter, search]);
   const unreadShown = countUnread(shown);
+  const view = listView({
+    loading,
+    failed: notifications.error !== null,
+    total: list.length,
+    shown: shown.length,
+  });
 
   /** Puts the read copy in the place of the entry; other entries are left as they are. */
   const replace = (entry: AppNotification, copy: AppNotification) =>
@@ -129,9 +138,12 @@ export default function NotificationsScreen({ navigate }: ScreenProps) {
         />
         <ChipGroup label="Filter" options={FILTERS} value={filter} onChange={setFilter} />
         <ErrorBanner message={error} />
-        {loading ? (
+        {view === 'loading' ? (
           <EmptyState framed={false}>Loading notifications...</EmptyState>
-        ) : shown.length === 0 ? (
+        ) : view === 'failed' ? (
+          // Nothing was loaded: "all caught up" would be a guess under the banner.
+          <EmptyState framed={false} onRetry={() => void notifications.reload()} />
+        ) : view !== 'list' ? (
           <div class="ntf-empty">
             <span class="ntf-empty__tile" aria-hidden="true">
               <Bell size={26} />
