@@ -1,5 +1,5 @@
 // An in-memory platform for tests. It can play the installed Android app
-// (native) or a browser, and lets a test press the hardware back button, send
+// (native) or a browser, and lets a test press the back button, send
 // the app to the background, hide the view, make the vault fail, and so on.
 import { allowedLink, allowedPackage } from './link-sinks';
 import type {
@@ -143,8 +143,8 @@ export class FakePlatform implements Platform {
     return this.appState.add(listener);
   }
 
+  /** The hardware back button, or the browser's Back button when playing a browser. */
   async onBackButton(listener: () => void): Promise<Unsubscribe> {
-    if (!this.native) return () => {};
     return this.back.add(() => listener());
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserStore, createWebPlatform } from './web';
+import { browserBackButton, browserStore, createWebPlatform } from './web';
 import { choosePlatform, runsAsAndroidApp } from './choose';
 import { FOREIGN_PAGES, HOSTILE_LINKS } from '../lib/link-check.fixtures';
 
@@ -84,8 +84,44 @@ describe('browser events', () => {
     expect(platform.native).toBe(false);
     expect(platform.vault).toBeNull();
     await expect(platform.getAppInfo()).rejects.toThrow();
-    const stop = await platform.onBackButton(() => {});
-    expect(stop).toBeTypeOf('function');
+  });
+});
+
+describe("the browser's Back button", () => {
+  const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+  it('takes our entry off, which is put back at once, and tells the app each time', async () => {
+    const platform = createWebPlatform();
+    const presses = vi.fn();
+    const before = window.history.length;
+    const stop = await platform.onBackButton(presses);
+    expect(window.history.length).toBe(before + 1);
+
+    for (const press of [1, 2]) {
+      const pop = popped();
+      window.history.back();
+      await pop;
+      expect(presses).toHaveBeenCalledTimes(press);
+      // Still one entry of ours on top: the next Back comes to the app again.
+      expect(window.history.state).toEqual({ quillora: 'back' });
+      expect(window.history.length).toBe(before + 1);
+    }
+
+    stop();
+    // A new subscription (the app starting again on the same page) adds no second entry.
+    const again = await platform.onBackButton(presses);
+    expect(window.history.length).toBe(before + 1);
+    again();
+  });
+
+  it.each<[string, number, number[]]>([
+    ['goes past the app when a page came before it', 3, [-2]],
+    ['stays when the tab opened on the app', 2, []],
+  ])('exiting %s', (_case, length, moves) => {
+    const go = vi.fn();
+    const win = { history: { length, state: null, pushState: vi.fn(), go } } as unknown as Window;
+    browserBackButton(win).exitApp();
+    expect(go.mock.calls.map(([delta]) => delta)).toEqual(moves);
   });
 });
 

@@ -1,5 +1,6 @@
 // The browser platform: the app running in a tab (development, the journeys,
-// the web preview). There is no vault, no updater and no hardware back button.
+// the web preview). There is no vault and no updater; the browser's Back button
+// stands in for the hardware one.
 import { allowedLink } from './link-sinks';
 import type {
   FileCapture,
@@ -156,9 +157,63 @@ export function browserBasics(
   };
 }
 
+/** The state of the one history entry the app puts on top of its page. */
+const BACK_GUARD = { quillora: 'back' } as const;
+
+function onGuard(history: History): boolean {
+  const state: unknown = history.state;
+  return typeof state === 'object' && state !== null && (state as { quillora?: unknown }).quillora === 'back';
+}
+
+/**
+ * The browser's Back button as the app's back button. The app keeps its own
+ * back stack, so the browser's history holds one entry of ours on top of the
+ * app's page: Back takes it off, we put it back at once and tell the app,
+ * which applies the same rules as to the phone's button (the unsaved-input
+ * question, the exit toast on a root screen). Leaving means going past both
+ * entries, to whatever page came before the app.
+ */
+export function browserBackButton(win: Window = window) {
+  let leaving = false;
+  const arm = () => {
+    if (!onGuard(win.history)) win.history.pushState(BACK_GUARD, '');
+  };
+  return {
+    async onBackButton(listener: () => void): Promise<Unsubscribe> {
+      arm();
+      const onPop = () => {
+        if (leaving || onGuard(win.history)) return;
+        arm();
+        listener();
+      };
+      // A page brought back from the back-forward cache comes back on the app's own entry.
+      const onShow = (event: PageTransitionEvent) => {
+        if (!event.persisted) return;
+        leaving = false;
+        arm();
+      };
+      win.addEventListener('popstate', onPop);
+      win.addEventListener('pageshow', onShow);
+      return () => {
+        win.removeEventListener('popstate', onPop);
+        win.removeEventListener('pageshow', onShow);
+      };
+    },
+    exitApp(): void {
+      // Our entry is always the newest, so anything before the app's page means
+      // more than two entries. A tab that opened on the app has nowhere to go:
+      // it stays, and the app starts again from its splash screen.
+      if (win.history.length <= 2) return;
+      leaving = true;
+      win.history.go(-2);
+    },
+  };
+}
+
 export function createWebPlatform(options: PlatformOptions = {}, loadPage?: PageLoader): Platform {
   return {
     ...browserBasics(options, loadPage),
+    ...browserBackButton(),
     native: false,
     vault: null,
     updater: null,
@@ -168,12 +223,6 @@ export function createWebPlatform(options: PlatformOptions = {}, loadPage?: Page
     },
     async onAppStateChange() {
       return () => {};
-    },
-    async onBackButton() {
-      return () => {};
-    },
-    exitApp(): void {
-      // A browser tab is closed by the person, not by the page.
     },
 
     async confirm({ title, message }) {

@@ -111,9 +111,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('hardware back on the phone', () => {
+// The phone's hardware button, and a browser's Back button standing in for it.
+describe.each([
+  ['on the phone', true],
+  ['in a browser', false],
+])('the back button %s', (_where, native) => {
   async function onHome() {
-    const app = await startApp({ signedIn: true });
+    const app = await startApp({ native, signedIn: true });
     await app.go('home');
     await screen.findByRole('heading', { name: 'home' });
     vi.useFakeTimers({ now: new Date('2026-03-01T09:00:00Z') });
@@ -122,7 +126,7 @@ describe('hardware back on the phone', () => {
   const toast = () => screen.queryByText('Press back again to exit');
 
   it('goes back through the stack before anything else', async () => {
-    const { platform, go, shown } = await startApp({ signedIn: true });
+    const { platform, go, shown } = await startApp({ native, signedIn: true });
     await go('home');
     await go('news');
     await go('about');
@@ -135,7 +139,7 @@ describe('hardware back on the phone', () => {
   });
 
   it('acts on the latest screen and stack even before a redraw', async () => {
-    const { platform, shell } = await startApp({ signedIn: true });
+    const { platform, shell } = await startApp({ native, signedIn: true });
     act(() => {
       shell.navigate('home');
       shell.navigate('news');
@@ -192,8 +196,9 @@ describe('hardware back on the phone', () => {
   });
 
   it('stays on the splash while the session is restored: the press shows the toast', async () => {
-    const platform = installFakePlatform({ native: true });
-    platform.vaultToken = 'tok';
+    const platform = installFakePlatform({ native });
+    if (native) platform.vaultToken = 'tok';
+    else platform.session.set('quillora_session_token', 'tok');
     // A restore that never ends on this test's clock: neither fallback is known yet.
     server.use(http.get(api('/api/users/status'), () => new Promise<Response>(() => {})));
     render(
@@ -206,18 +211,17 @@ describe('hardware back on the phone', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('splash');
     expect(toast()).not.toBeNull();
   });
+});
 
-  it('has no back-button or app-state subscription off the phone', async () => {
-    const { platform } = await startApp({ native: false });
-    expect(platform.back.size).toBe(0);
-    expect(platform.appState.size).toBe(0);
-  });
+it('has no app-state subscription off the phone', async () => {
+  const { platform } = await startApp({ native: false });
+  expect(platform.appState.size).toBe(0);
 });
 
 describe('unsaved input', () => {
-  async function typedSignIn() {
+  async function typedSignIn(native = true) {
     const user = userEvent.setup();
-    const app = await startApp();
+    const app = await startApp({ native });
     await app.go('welcome');
     await app.go('signin');
     await user.type(screen.getByLabelText('Email'), 'amina@example.so');
@@ -225,10 +229,11 @@ describe('unsaved input', () => {
   }
 
   it.each([
-    ['the hardware back button', (app: { platform: FakePlatform }) => app.platform.pressBack()],
-    ['the screen back button', () => screen.getByRole('button', { name: 'Back' }).click()],
-  ])('%s asks first; "Stay" keeps the input and "Leave" goes back', async (_name, pressBack) => {
-    const app = await typedSignIn();
+    ['the hardware back button', true, (app: { platform: FakePlatform }) => app.platform.pressBack()],
+    ["the browser's Back button", false, (app: { platform: FakePlatform }) => app.platform.pressBack()],
+    ['the screen back button', true, () => screen.getByRole('button', { name: 'Back' }).click()],
+  ])('%s asks first; "Stay" keeps the input and "Leave" goes back', async (_name, native, pressBack) => {
+    const app = await typedSignIn(native);
     app.platform.confirmAnswers = [false];
     await act(async () => pressBack(app));
     expect(app.platform.confirmCalls).toEqual([LEAVE_CONFIRM]);

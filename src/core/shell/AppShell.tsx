@@ -153,12 +153,13 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
         stops,
         () => stopped,
       );
-      keep(
-        () => platform.onBackButton(() => void requestBack(true)),
-        stops,
-        () => stopped,
-      );
     }
+    // The phone's back button, or in a browser its Back button: the same rules for both.
+    keep(
+      () => platform.onBackButton(() => void requestBack(true)),
+      stops,
+      () => stopped,
+    );
     onReady?.({ navigate: (id: string) => navigate(id) });
 
     return () => {
