@@ -97,6 +97,10 @@ export const EXCHANGE_DRAFT_KEY = STORAGE_KEYS.exchangeDraft.key;
 export const SELECTED_TX_ID_KEY = STORAGE_KEYS.selectedTxId.key;
 /** Per-run: a transaction record to show at once while its lookup runs. */
 export const SELECTED_TX_KEY = STORAGE_KEYS.selectedTx.key;
+/** Persistent: the article last opened from the news feed; the reader shows it on every opening. */
+export const SELECTED_ARTICLE_ID_KEY = STORAGE_KEYS.selectedArticleId.key;
+/** Persistent: the coin last chosen on the market list. */
+export const SELECTED_COIN_ID_KEY = STORAGE_KEYS.selectedCoinId.key;
 /** Per-run: the tier-1 personal data as typed, shown again when tier 1 reopens. */
 export const KYC_PERSONAL_SESSION_KEY = STORAGE_KEYS.kycPersonalSession.key;
 /** Per-run: who a guest is to the support chat; the server may hand out a new one. */
