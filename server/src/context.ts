@@ -17,6 +17,23 @@ export interface Store {
 
 export type FundsAnswer = 'overview' | 'wallets';
 
+/** The public market answers a development switch can spoil or make fail. */
+export const MARKET_ANSWERS = [
+  'coins',
+  'coin',
+  'news',
+  'article',
+  'summary',
+  'totals',
+  'heatmap',
+  'exchanges',
+  'tape',
+  'top10',
+  'liquidation-coins',
+  'chart',
+] as const;
+export type MarketAnswer = (typeof MARKET_ANSWERS)[number];
+
 /** A provider, network or route as one customer is offered it. */
 export interface OfferSwitches {
   methods: ReadonlyMap<string, { enabled?: boolean; label?: string }>;
@@ -43,6 +60,8 @@ export interface DevHooks {
    * then its delivery) now, or later when the staff side holds the conversation.
    */
   chatStep(conversationId: number, step: () => void): void;
+  /** A public market answer as the browser's customer is to see it: spoilt figures, or a thrown failure. */
+  marketAnswer(req: FastifyRequest, answer: MarketAnswer, body: unknown): unknown;
 }
 
 /** The live side of the support chat: what the socket server lets the rest of the service do. */

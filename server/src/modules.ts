@@ -10,6 +10,8 @@ import portfolio from './routes/portfolio.js';
 import transactions from './routes/transactions.js';
 import notifications from './routes/notifications.js';
 import market from './routes/market.js';
+import news from './routes/news.js';
+import liquidations from './routes/liquidations.js';
 import account from './routes/account.js';
 import exchange from './routes/exchange.js';
 import profile from './routes/profile.js';
@@ -28,6 +30,7 @@ import devNotifications from './dev/notifications.js';
 import devSupport from './dev/support.js';
 import devAffiliate from './dev/affiliate.js';
 import devKyc from './dev/kyc.js';
+import devMarket from './dev/market.js';
 
 export const routeModules: RouteModule[] = [
   system,
@@ -36,6 +39,8 @@ export const routeModules: RouteModule[] = [
   transactions,
   notifications,
   market,
+  news,
+  liquidations,
   account,
   exchange,
   sessions,
@@ -57,4 +62,5 @@ export const devModules: RouteModule[] = [
   devSupport,
   devAffiliate,
   devKyc,
+  devMarket,
 ];

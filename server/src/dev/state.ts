@@ -2,7 +2,7 @@
 // stored, so a restart starts sound). Built only outside production; the routes
 // reach them through `ctx.dev`.
 import type { FastifyRequest } from 'fastify';
-import type { DevHooks, FundsAnswer, OfferSwitches, ServerContext, Store } from '../context.js';
+import type { DevHooks, FundsAnswer, MarketAnswer, OfferSwitches, ServerContext, Store } from '../context.js';
 import { userFromRequest } from '../auth/sessions.js';
 import { findUserByEmail } from '../db/queries/users.js';
 import { httpError } from '../http/errors.js';
@@ -16,6 +16,20 @@ export interface FundsFault {
   field: string;
   kind: FaultKind;
 }
+
+export interface MarketFault {
+  answer: MarketAnswer;
+  /** A member of the answer's record, or of its first entry; "24h.long" reaches into a member. */
+  field: string;
+  kind: FaultKind;
+}
+
+interface MarketSwitches {
+  faults: MarketFault[];
+  failing: Set<MarketAnswer>;
+}
+
+export const MARKET_UNAVAILABLE = 'Market data is unavailable right now. Please try again later.';
 
 interface MutableOffer {
   methods: Map<string, { enabled?: boolean; label?: string }>;
@@ -34,11 +48,26 @@ function spoilField(record: Record<string, unknown>, field: string, kind: FaultK
   else record[field] = '-1';
 }
 
+/** What a market fault spoils: the first entry of a list answer, else the answer's record. */
+function marketTarget(body: unknown): Record<string, unknown> | null {
+  const record = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (Array.isArray(body)) return record(body[0]) ? body[0] : null;
+  if (!record(body)) return null;
+  for (const member of ['data', 'articles', 'article']) {
+    const inner = body[member];
+    if (Array.isArray(inner)) return record(inner[0]) ? inner[0] : null;
+    if (record(inner)) return inner;
+  }
+  return body;
+}
+
 export class DevState implements DevHooks {
   private readonly faults = new Map<number, FundsFault[]>();
   private readonly offers = new Map<number, MutableOffer>();
   /** Conversations whose answers to the customer wait for the staff side, with the waiting steps. */
   private readonly heldChats = new Map<number, Array<() => void>>();
+  private readonly market = new Map<number, MarketSwitches>();
 
   constructor(private readonly ctx: Pick<ServerContext, 'db' | 'now' | 'settings'>) {}
 
@@ -124,6 +153,58 @@ export class DevState implements DevHooks {
     const waiting = this.heldChats.get(conversationId);
     waiting?.shift()?.();
     return waiting?.length ?? 0;
+  }
+
+  // ---- Market answers ----
+
+  marketAnswer(req: FastifyRequest, answer: MarketAnswer, body: unknown): unknown {
+    const userId = this.market.size === 0 ? null : this.customerOf(req);
+    const switches = userId === null ? undefined : this.market.get(userId);
+    if (!switches) return body;
+    if (switches.failing.has(answer)) throw httpError(503, MARKET_UNAVAILABLE);
+    for (const { field, kind } of switches.faults.filter((f) => f.answer === answer)) {
+      const path = field.split('.');
+      const last = path.pop()!;
+      let target = marketTarget(body);
+      for (const step of path) {
+        const next: unknown = target?.[step];
+        target =
+          typeof next === 'object' && next !== null && !Array.isArray(next)
+            ? (next as Record<string, unknown>)
+            : null;
+      }
+      if (target) spoilField(target, last, kind);
+    }
+    return body;
+  }
+
+  marketOf(userId: number): MarketSwitches {
+    let switches = this.market.get(userId);
+    if (!switches) {
+      switches = { faults: [], failing: new Set() };
+      this.market.set(userId, switches);
+    }
+    return switches;
+  }
+
+  setMarketFault(userId: number, fault: MarketFault): MarketFault[] {
+    const switches = this.marketOf(userId);
+    switches.faults = [
+      ...switches.faults.filter((f) => !(f.answer === fault.answer && f.field === fault.field)),
+      fault,
+    ];
+    return switches.faults;
+  }
+
+  setMarketFailing(userId: number, answer: MarketAnswer, failing: boolean): MarketAnswer[] {
+    const switches = this.marketOf(userId);
+    if (failing) switches.failing.add(answer);
+    else switches.failing.delete(answer);
+    return [...switches.failing];
+  }
+
+  resetMarket(userId: number): void {
+    this.market.delete(userId);
   }
 }
 

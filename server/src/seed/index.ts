@@ -4,12 +4,13 @@
 import type { Store } from '../context.js';
 import { seedDemoCustomer } from './demo-customer.js';
 import { seedDemoCustomerFunds } from './demo-funds.js';
+import { seedNews } from './news.js';
 
 export { DEMO_ACCOUNT } from './demo-customer.js';
 
 export type SeedModule = (ctx: Store) => Promise<void>;
 
-export const seedModules: SeedModule[] = [seedDemoCustomer, seedDemoCustomerFunds];
+export const seedModules: SeedModule[] = [seedDemoCustomer, seedDemoCustomerFunds, seedNews];
 
 export async function seed(ctx: Store): Promise<void> {
   for (const run of seedModules) await run(ctx);
