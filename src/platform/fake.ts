@@ -69,6 +69,8 @@ export class FakePlatform implements Platform {
   clipboard: string | null = null;
   clipboardFails = false;
   shared: ShareOptions[] = [];
+  /** Where the app's screens are served from (null plays the installed app). */
+  origin: string | null = 'https://app.quillora.test';
   /** Whether the device offers a share sheet, and how the next sheets end. */
   shareAvailable = true;
   shareResult: ShareOutcome | Error = 'shared';
@@ -216,6 +218,10 @@ export class FakePlatform implements Platform {
   async clipboardWrite(text: string): Promise<void> {
     if (this.clipboardFails) throw new Error('Clipboard unavailable');
     this.clipboard = text;
+  }
+
+  appOrigin(): string | null {
+    return this.native ? null : this.origin;
   }
 
   canShare(): boolean {

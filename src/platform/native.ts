@@ -77,6 +77,7 @@ export function createNativePlatform(options: PlatformOptions = {}, loadPage?: P
     async clipboardWrite(text: string) {
       await Clipboard.write({ string: text });
     },
+    appOrigin: () => null,
     // Android always has a share sheet.
     canShare: () => true,
     async share(options) {

@@ -125,6 +125,11 @@ export interface Platform {
    */
   loadInWindow(url: string): void;
   clipboardWrite(text: string): Promise<void>;
+  /**
+   * The origin the app's own screens are served from, for links meant for other
+   * people; null on the installed app, whose web view origin exists only on the phone.
+   */
+  appOrigin(): string | null;
   /** Whether the device offers a system share sheet; where it does not, callers copy instead. */
   canShare(): boolean;
   /** Opens the share sheet. A close without sharing resolves 'cancelled'; any other failure rejects. */

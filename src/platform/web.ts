@@ -248,6 +248,9 @@ export function createWebPlatform(options: PlatformOptions = {}, loadPage?: Page
       if (!navigator.clipboard?.writeText) throw new Error('Clipboard unavailable');
       await navigator.clipboard.writeText(text);
     },
+    appOrigin(): string | null {
+      return window.location.origin;
+    },
     canShare(): boolean {
       return typeof navigator.share === 'function';
     },
