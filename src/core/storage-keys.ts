@@ -77,6 +77,10 @@ export const STORAGE_KEYS = {
     storage: 'per-run',
     removedBy: 'never; a new guest chat session replaces it',
   },
+
+  // Market information: which article or coin the reader and details screens show
+  selectedArticleId: { key: 'quillora_selected_article_id', storage: 'persistent', removedBy: 'never' },
+  selectedCoinId: { key: 'quillora_selected_coin_id', storage: 'persistent', removedBy: 'never' },
 } as const satisfies Record<string, KeyInfo>;
 
 export const SESSION_TOKEN_KEY = STORAGE_KEYS.sessionToken.key;

@@ -416,7 +416,7 @@ const rows: Array<[string, Row]> = [
       path: '/api/news/list?page=2&limit=10&category=crypto+news&date=2026-12-01',
     },
   ],
-  ['getNewsArticle', { call: (c) => c.getNewsArticle('a/1'), method: 'GET', path: '/api/news/a/1' }],
+  ['getNewsArticle', { call: (c) => c.getNewsArticle('a/1'), method: 'GET', path: '/api/news/a%2F1' }],
   [
     'trackNewsArticleView',
     {

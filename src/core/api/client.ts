@@ -151,7 +151,9 @@ export const ApiClient = {
   // News
   getNewsList: (record: Query) =>
     get(`/api/news/list${formQuery(record, ['page', 'limit', 'category', 'q', 'date'])}`),
-  getNewsArticle: (id: string | number) => get(`/api/news/${raw(id)}`),
+  // Encoded although the service's table inserts it as it is: an article id is
+  // server data, and a "/" or ".." in it must not reach another path of the API.
+  getNewsArticle: (id: string | number) => get(`/api/news/${enc(id)}`),
   trackNewsArticleView: (id: string | number) => sendNone('POST', `/api/news/${enc(id)}/view`),
 
   // Support
