@@ -47,4 +47,9 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   profile: () => import('./profile/ProfileScreen'),
   'personal-info': () => import('./profile/PersonalInfoScreen'),
   security: () => import('./profile/SecurityScreen'),
+  news: () => import('./market/NewsScreen'),
+  'news-article': () => import('./market/NewsArticleScreen'),
+  market: () => import('./market/MarketScreen'),
+  'market-details': () => import('./market/MarketDetailsScreen'),
+  liquidations: () => import('./market/LiquidationsScreen'),
 };

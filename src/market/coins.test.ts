@@ -11,6 +11,7 @@ import {
   formatListPrice,
   formatRank,
   formatSupply,
+  logoAddress,
   trendValues,
   visibleCoins,
 } from './coins';
@@ -166,5 +167,24 @@ describe('the details', () => {
     ['not a list', { prices: [1, 2] }, []],
   ])('trend values: %s', (_, sparkline, values) => {
     expect(trendValues(sparkline)).toEqual(values);
+  });
+});
+
+describe('the logo address', () => {
+  const API_BASE = 'https://api.quillora.test';
+  it.each<[unknown, string | null]>([
+    [
+      '/api/market/public/coin/bitcoin/logo.svg',
+      'https://api.quillora.test/api/market/public/coin/bitcoin/logo.svg',
+    ],
+    ['https://cdn.example/btc.png', 'https://cdn.example/btc.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['http://cdn.example/btc.png', null],
+    ['', null],
+    [{ url: 'x' }, null],
+  ])('%o', (image, address) => {
+    expect(logoAddress(image, API_BASE)).toBe(address);
   });
 });

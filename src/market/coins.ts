@@ -137,3 +137,21 @@ export function detailTiles(coin: AnyRecord, locale?: string): DetailTile[] {
     { caption: 'Total Supply', value: formatSupply(coin.totalSupply, locale) },
   ];
 }
+
+/**
+ * The logo's address: an https or inline picture, a relative one resolved
+ * against the API (whose server serves it); null for anything else.
+ */
+export function logoAddress(image: unknown, apiBase: string): string | null {
+  const address = textOf(image);
+  if (!address) return null;
+  try {
+    const url = new URL(address, `${apiBase}/`);
+    if (url.protocol === 'https:' || (url.protocol === 'data:' && url.pathname.startsWith('image/'))) {
+      return url.href;
+    }
+  } catch {
+    // Not an address at all.
+  }
+  return null;
+}
