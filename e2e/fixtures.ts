@@ -21,6 +21,7 @@ import {
   type BrowserContext,
   type Locator,
   type Page,
+  type Request,
 } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? '';
@@ -319,15 +320,19 @@ export async function demoToken(): Promise<string> {
 // without a token (the exchange options), so that customer's switches apply.
 const DEV_CUSTOMER_COOKIE = 'quillora_dev_customer';
 
+function nameCustomer(page: Page, customer: Pick<Customer, 'email'>): Promise<void> {
+  return page
+    .context()
+    .addCookies([{ name: DEV_CUSTOMER_COOKIE, value: encodeURIComponent(customer.email), url: BASE_URL }]);
+}
+
 /**
  * Starts the app signed in as the customer, the way a returning customer does:
  * with a valid token already stored (in the browser, per-run storage).
  */
 export async function signInAs(page: Page, customer: Pick<Customer, 'email'>): Promise<string> {
   const token = await tokenOf(customer);
-  await page
-    .context()
-    .addCookies([{ name: DEV_CUSTOMER_COOKIE, value: encodeURIComponent(customer.email), url: BASE_URL }]);
+  await nameCustomer(page, customer);
   await openApp(page);
   await setStored(page, 'local', KEYS.onboarded, 'true');
   await setStored(page, 'session', KEYS.sessionToken, token);
@@ -456,4 +461,35 @@ export async function signInToDesk(desk: Page): Promise<void> {
   await desk.getByLabel('Desk password').fill(DESK_PASSWORD);
   await desk.getByRole('button', { name: 'Sign in' }).click();
   await see(desk.getByRole('navigation', { name: 'Desk sections' }));
+}
+
+/**
+ * Starts the app signed out, as a returning guest whose browser still names the
+ * customer to the service (the development cookie), so that customer's switches
+ * of the public answers apply to this browser only.
+ */
+export async function browseAs(page: Page, customer: Pick<Customer, 'email'>): Promise<void> {
+  await nameCustomer(page, customer);
+  await openApp(page);
+  await setStored(page, 'local', KEYS.onboarded, 'true');
+  await restartApp(page);
+}
+
+/** The requests of the page whose path matches, from now on. */
+export function watchApiRequests(page: Page, path: RegExp): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (req) => {
+    if (path.test(new URL(req.url()).pathname)) seen.push(req);
+  });
+  return seen;
+}
+
+/** The requests among them that carried an "Authorization" header, as "METHOD path". */
+export async function withAuthorization(requests: readonly Request[]): Promise<string[]> {
+  const carried: string[] = [];
+  for (const req of requests) {
+    if ((await req.allHeaders()).authorization !== undefined)
+      carried.push(`${req.method()} ${new URL(req.url()).pathname}`);
+  }
+  return carried;
 }
