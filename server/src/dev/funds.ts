@@ -6,7 +6,7 @@
 import type { App, ServerContext } from '../context.js';
 import { httpError } from '../http/errors.js';
 import { Customer, OneOf, Type } from '../http/schemas.js';
-import { customerId, devState } from './state.js';
+import { customerId, devState, FAULT_KINDS } from './state.js';
 
 export const OVERVIEW_FIELDS = ['totalPortfolioValue', 'percentChange'] as const;
 export const WALLETS_FIELDS = [

@@ -8,7 +8,7 @@
 import { MARKET_ANSWERS, type App, type ServerContext } from '../context.js';
 import { httpError } from '../http/errors.js';
 import { Customer, OneOf, Type } from '../http/schemas.js';
-import { customerId, devState } from './state.js';
+import { customerId, devState, FAULT_KINDS } from './state.js';
 
 const FIELD = /^[A-Za-z0-9_]{1,40}(\.[A-Za-z0-9_]{1,40})?$/;
 const NOT_FIELDS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -18,7 +18,7 @@ const FaultBody = Type.Object(
     email: Customer,
     answer: OneOf(MARKET_ANSWERS),
     field: Type.String({ minLength: 1, maxLength: 81 }),
-    kind: OneOf(['missing', 'null', 'text', 'negative']),
+    kind: OneOf(FAULT_KINDS),
   },
   { additionalProperties: false },
 );

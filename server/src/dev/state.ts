@@ -10,7 +10,9 @@ import { httpError } from '../http/errors.js';
 /** Names the customer of a browser that sends no token (the exchange options): its e-mail address. */
 export const DEV_CUSTOMER_COOKIE = 'quillora_dev_customer';
 
-export type FaultKind = 'missing' | 'null' | 'text' | 'negative';
+/** How a development switch spoils a figure. */
+export const FAULT_KINDS = ['missing', 'null', 'text', 'negative'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 export interface FundsFault {
   answer: FundsAnswer;
   field: string;
