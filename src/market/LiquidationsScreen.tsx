@@ -118,7 +118,7 @@ function Cards({ title, cards }: { title: string; cards: PanelCard[] }) {
     <section class="liq-section" aria-label={title}>
       <h2 class="liq-title">{title}</h2>
       {cards.length > 0 && (
-        <ul class="q-rows">
+        <ul class="q-list">
           {cards.map((card) => (
             <li key={card.key}>
               <ListRow
@@ -243,7 +243,7 @@ export default function LiquidationsScreen({ goBack }: ScreenProps) {
               {shownRows.length === 0 ? (
                 <EmptyState framed={false}>No heatmap data.</EmptyState>
               ) : (
-                <ul class="q-rows">
+                <ul class="q-list">
                   {shownRows.map((row, i) => (
                     <li key={`${row.symbol}-${i}`} class="liq-heat">
                       <div class="liq-heat__top">

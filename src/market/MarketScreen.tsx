@@ -30,7 +30,7 @@ export default function MarketScreen({ navigate, goBack }: ScreenProps) {
         {market.loading ? (
           <EmptyState framed={false}>Loading market...</EmptyState>
         ) : (
-          <ul class="q-rows" aria-label="Coins">
+          <ul class="q-list" aria-label="Coins">
             {shown.map((coin, index) => {
               const id = coin.id;
               return (

@@ -83,7 +83,7 @@ export default function NewsScreen({ navigate }: ScreenProps) {
               <span class="news-featured__link">Read article →</span>
             </button>
             {rows.length > 0 && (
-              <ul class="q-rows" aria-label="Articles">
+              <ul class="q-list" aria-label="Articles">
                 {rows.map((article) => (
                   <li key={article.id}>
                     <button type="button" class="news-row" onClick={() => open(article)}>

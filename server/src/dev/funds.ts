@@ -23,8 +23,6 @@ export const WALLETS_FIELDS = [
   'summary.total',
 ] as const;
 
-const FAULT_KINDS = ['missing', 'null', 'text', 'negative'] as const;
-
 const FaultBody = Type.Object(
   {
     email: Customer,
