@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/preact';
+import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { answered, api, http, HttpResponse, server } from '../test/msw';
+import { answered, api, flush, http, HttpResponse, server } from '../test/msw';
 import { useFakePlatform } from '../test/platform';
 import type { FakePlatform } from '../platform/fake';
 import type { ShareOptions } from '../platform';
@@ -78,6 +78,23 @@ describe('article reader', () => {
     expect(screen.getByText('Try again later.')).toBeTruthy();
     expect(screen.queryByRole('alert')?.textContent ?? null).toBe(banner);
     expect(requests.some((r) => r.method === 'POST')).toBe(viewRecorded);
+  });
+
+  it('loads again when the network returns, but records the view of this opening only once', async () => {
+    const requests = watchRequests();
+    serveArticle();
+    const viewed = answered('/api/news/a%201/view');
+    openReader();
+    await viewed;
+    const again = answered('/api/news/a%201');
+    act(() => platform.onlineChanges.emit(true));
+    await again;
+    await flush();
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/news/a%201',
+      'POST /api/news/a%201/view',
+      'GET /api/news/a%201',
+    ]);
   });
 
   it('without a stored id it asks nothing', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { Bitcoin, Bookmark, Share2 } from 'lucide-preact';
 import {
   ApiClient,
@@ -53,15 +53,20 @@ async function shareArticle(article: Article): Promise<void> {
 export default function NewsArticleScreen({ goBack }: ScreenProps) {
   const [bookmarked, setBookmarked] = useState(false);
   const share = useAction();
+  // One view per opening, also when the article loads again (the network came back).
+  const viewRecorded = useRef(false);
   const reader = useResource(
     async () => {
       const id = getPlatform().local.get(SELECTED_ARTICLE_ID_KEY);
       if (!id) throw new Error('No article selected.');
       const answer = await ApiClient.getNewsArticle(id);
-      // The view is recorded in the background; nothing waits for it, and its failure changes nothing.
-      ApiClient.trackNewsArticleView(id).catch((failure: unknown) =>
-        getPlatform().log('News article view:', failure),
-      );
+      if (!viewRecorded.current) {
+        viewRecorded.current = true;
+        // Sent in the background; nothing waits for it, and its failure changes nothing.
+        ApiClient.trackNewsArticleView(id).catch((failure: unknown) =>
+          getPlatform().log('News article view:', failure),
+        );
+      }
       return readerArticle(answer);
     },
     [],
