@@ -68,7 +68,8 @@ export const STORAGE_KEYS = {
   kycPersonalSession: {
     key: 'quillora_kyc_personal_session',
     storage: 'per-run',
-    removedBy: 'a successful tier-3 submission; tier 1, when its text is not a JSON object',
+    removedBy:
+      'a successful tier-3 submission, sign-out and a session change; tier 1, when its text is not a JSON object',
   },
 
   // Support chat
@@ -115,6 +116,6 @@ export const LEGACY_SIGNUP_KEYS = ['signup_phone', 'signup_email', 'signup_paylo
 
 /** What a sign-out removes besides the token, by store. */
 export const SIGN_OUT_REMOVES: Readonly<Record<StorageKind, readonly string[]>> = {
-  'per-run': [SESSION_USER_KEY],
+  'per-run': [SESSION_USER_KEY, KYC_PERSONAL_SESSION_KEY],
   persistent: [LEGACY_USER_KEY, SELECTED_TX_ID_KEY],
 };

@@ -3,6 +3,8 @@ import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { installSendableForms } from '../test/forms';
 import { answered, flush } from '../test/msw';
+import { KYC_PERSONAL_SESSION_KEY } from '../core';
+import { getPlatform } from '../platform';
 import { kycDraft } from './draft';
 import KycDocumentsScreen from './KycDocumentsScreen';
 import { aFormService, anImage, aSignedInRun, failure, heldAnswers } from './screen-fixtures';
@@ -71,6 +73,17 @@ describe('tier 2, the identity document', () => {
     expect([input('Document Type').value, input('Document Number').value]).toEqual(['Voter ID', 'V-77']);
     expect(screen.getByText('front.png')).toBeTruthy();
     expect(screen.getByText('holding.webp')).toBeTruthy();
+  });
+
+  it('shows nothing another session picked on this phone, and drops tier 1’s stored values too', async () => {
+    render(<KycDocumentsScreen navigate={navigate} />).unmount();
+    Object.assign(kycDraft, { idType: 'Voter ID', idNumber: 'V-77', idFront: FRONT });
+    getPlatform().session.set(KYC_PERSONAL_SESSION_KEY, JSON.stringify({ fullName: 'First Customer' }));
+    await aSignedInRun('another-customer');
+    render(<KycDocumentsScreen navigate={navigate} />);
+    expect([input('Document Type').value, input('Document Number').value]).toEqual(['National ID', '']);
+    expect(screen.queryByText('front.png')).toBeNull();
+    expect(getPlatform().session.get(KYC_PERSONAL_SESSION_KEY)).toBeNull();
   });
 
   it('refuses a one-character number with all three files, sending nothing', async () => {

@@ -1,18 +1,21 @@
 import { ApiClient, useAction, type ScreenProps } from '../core';
 import { Button, Card } from '../ui';
 import { DocumentFields } from './DocumentFields';
-import { DEFAULT_DOCUMENT_TYPE, isDocumentType, kycDraft, requireKycToken } from './draft';
+import { DEFAULT_DOCUMENT_TYPE, isDocumentType, kycDraft, kycDraftOfSession, requireKycToken } from './draft';
 import { documentForm, documentRefusal, type DocumentValues } from './forms';
 import { KycFrame } from './KycFrame';
 import { useFields } from './use-fields';
 
-const initialValues = (): DocumentValues => ({
-  idType: isDocumentType(kycDraft.idType) ? kycDraft.idType : DEFAULT_DOCUMENT_TYPE,
-  idNumber: kycDraft.idNumber ?? '',
-  idFront: kycDraft.idFront ?? null,
-  idBack: kycDraft.idBack ?? null,
-  idSelfie: kycDraft.idSelfie ?? null,
-});
+const initialValues = (): DocumentValues => {
+  const draft = kycDraftOfSession();
+  return {
+    idType: isDocumentType(draft.idType) ? draft.idType : DEFAULT_DOCUMENT_TYPE,
+    idNumber: draft.idNumber ?? '',
+    idFront: draft.idFront ?? null,
+    idBack: draft.idBack ?? null,
+    idSelfie: draft.idSelfie ?? null,
+  };
+};
 
 export default function KycDocumentsScreen({ navigate, goBack }: ScreenProps) {
   // The banner keeps its message while the customer corrects the form.

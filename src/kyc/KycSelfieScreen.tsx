@@ -1,15 +1,18 @@
 import { ApiClient, useAction, type ScreenProps } from '../core';
 import { Button, Card, FilePickerField, TextField } from '../ui';
-import { kycDraft, removePersonalSession, requireKycToken } from './draft';
+import { kycDraft, kycDraftOfSession, removePersonalSession, requireKycToken } from './draft';
 import { selfieForm, selfieRefusal, type SelfieValues } from './forms';
 import { KycFrame } from './KycFrame';
 import { useFields } from './use-fields';
 
-const initialValues = (): SelfieValues => ({
-  liveSelfie: kycDraft.liveSelfie ?? null,
-  proofOfResidence: kycDraft.proofOfResidence ?? null,
-  noProofReason: kycDraft.noProofReason ?? '',
-});
+const initialValues = (): SelfieValues => {
+  const draft = kycDraftOfSession();
+  return {
+    liveSelfie: draft.liveSelfie ?? null,
+    proofOfResidence: draft.proofOfResidence ?? null,
+    noProofReason: draft.noProofReason ?? '',
+  };
+};
 
 export default function KycSelfieScreen({ navigate, goBack }: ScreenProps) {
   const { values, set } = useFields(initialValues);

@@ -45,8 +45,23 @@ export interface KycDraft {
   noProofReason?: string;
 }
 
-/** Created empty at start and never emptied: coming back to a tier shows what was picked. */
+/** Created empty at start: coming back to a tier shows what was picked. */
 export const kycDraft: KycDraft = {};
+
+// The session the draft was filled in, so that a phone handed to another
+// customer in the same run never shows the first one's names and ID photos.
+let draftSession: string | null | undefined;
+
+/** The draft of the session signed in now; what an earlier session picked is dropped first. */
+export function kycDraftOfSession(): KycDraft {
+  const token = TokenStore.current();
+  if (draftSession !== undefined && token !== draftSession) {
+    for (const key of Object.keys(kycDraft)) delete kycDraft[key as keyof KycDraft];
+    removePersonalSession();
+  }
+  draftSession = token;
+  return kycDraft;
+}
 
 export function isGender(value: unknown): value is Gender {
   return (GENDERS as readonly unknown[]).includes(value);
@@ -64,6 +79,7 @@ const textMember = (value: unknown): string => (typeof value === 'string' ? valu
  * removed, so tier 1 opens empty.
  */
 export function readPersonalSession(): PersonalData {
+  kycDraftOfSession();
   const stored =
     readJsonRecord(getPlatform().session, KYC_PERSONAL_SESSION_KEY, { removeUnreadable: true }) ?? {};
   return {

@@ -6,6 +6,7 @@ import type { FakePlatform } from '../../platform/fake';
 import { AuthProvider } from './AuthProvider';
 import { useAuth, type AuthState } from './auth-context';
 import {
+  KYC_PERSONAL_SESSION_KEY,
   LEGACY_TOKEN_KEY,
   LEGACY_USER_KEY,
   SELECTED_TX_ID_KEY,
@@ -263,6 +264,7 @@ describe('login, logout and setUser', () => {
     await act(() => auth().login('t1', { id: 1 }));
     platform.local.set(LEGACY_USER_KEY, '{"id":1}');
     platform.local.set(SELECTED_TX_ID_KEY, 'tx-9');
+    platform.session.set(KYC_PERSONAL_SESSION_KEY, '{"fullName":"Amina"}');
     platform.local.set(ONBOARDING_KEY, 'true');
     platform.local.set('quillora_exchange_draft', '{}');
     platform.session.set('signup_identifier', 'amina@example.so');
@@ -272,6 +274,7 @@ describe('login, logout and setUser', () => {
     expect(platform.session.get(SESSION_USER_KEY)).toBeNull();
     expect(platform.local.get(LEGACY_USER_KEY)).toBeNull();
     expect(platform.local.get(SELECTED_TX_ID_KEY)).toBeNull();
+    expect(platform.session.get(KYC_PERSONAL_SESSION_KEY)).toBeNull();
     expect(platform.local.get(ONBOARDING_KEY)).toBe('true');
     expect(platform.local.get('quillora_exchange_draft')).toBe('{}');
     expect(platform.session.get('signup_identifier')).toBe('amina@example.so');
