@@ -27,6 +27,17 @@ export function freePort() {
   });
 }
 
+// Every journey and benchmark run talks to this server from one address at once, so the
+// limits counted per source are raised here; the server tests check them at their defaults.
+export const SHARED_ADDRESS_LIMITS = {
+  SIGNIN_FREE_FAILURES: '1000',
+  SIGNIN_ADDRESS_FREE_FAILURES: '1000',
+  CODES_PER_SOURCE: '10000',
+  CODES_IN_ALL: '10000',
+  AVAILABILITY_CHECKS_PER_MINUTE: '10000',
+  TELEMETRY_PER_MINUTE: '100000',
+};
+
 export async function startServer({
   staticDir,
   deskDir,
@@ -58,6 +69,7 @@ export async function startServer({
           STATIC_DIR: staticDir ? resolve(ROOT, staticDir) : '',
           DESK_DIR: deskDir ? resolve(ROOT, deskDir) : '',
           DESK_PASSWORD: deskPassword,
+          ...SHARED_ADDRESS_LIMITS,
           ...env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],

@@ -14,6 +14,7 @@ import { openDatabase } from './db/index.js';
 import type { ServerContext, ServerMode } from './context.js';
 import { installErrorHandling, sendApiNotFound } from './http/errors.js';
 import { installCsrf } from './http/csrf.js';
+import { installRateLimits } from './http/rate-limits.js';
 import { schemaKeywords } from './http/schemas.js';
 import { devModules, routeModules } from './modules.js';
 import { installDesk, type DeskOptions } from './dev/desk.js';
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   installCsrf(app);
   if (ctx.devControls) await installDesk(app, ctx, options.desk);
+  await installRateLimits(app);
 
   const modules = ctx.devControls ? [...routeModules, ...devModules] : routeModules;
   for (const module of modules) {

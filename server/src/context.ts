@@ -15,6 +15,11 @@ export interface Store {
   now(): Date;
 }
 
+/** A store with the limits in force: what the domain rules need. */
+export interface LimitedStore extends Store {
+  settings: Readonly<Settings>;
+}
+
 export type FundsAnswer = 'overview' | 'wallets';
 
 /** The public market answers a development switch can spoil or make fail. */
@@ -74,10 +79,8 @@ export interface ChatRelay {
   customerTyping(conversationId: number): { isTyping: boolean; at: string } | null;
 }
 
-export interface ServerContext extends Store {
+export interface ServerContext extends LimitedStore {
   mode: ServerMode;
-  /** The limits in force (settings.ts). */
-  settings: Readonly<Settings>;
   /** The data folder (DATA_DIR): uploaded files live in its `uploads/`. */
   dataDir: string;
   /** Development controls (/dev/) and the outbox exist only outside production. */

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CSRF_COOKIE } from '../src/http/csrf.js';
-import { ACCOUNT_LIMITS, MESSAGES } from '../src/domain/account-rules.js';
+import { MESSAGES } from '../src/domain/account-rules.js';
+import { DEFAULT_SETTINGS as LIMITS } from '../src/settings.js';
 import { DEMO_ACCOUNT } from '../src/seed/index.js';
-import { json, signInDemo, aTestApp } from './helpers.js';
+import { bearer, json, signInDemo, aTestApp } from './helpers.js';
 
 let app: FastifyInstance;
 let csrf: { token: string; cookie: string };
@@ -18,13 +19,20 @@ afterEach(async () => {
   await app.close();
 });
 
-function post(url: string, body: unknown, headers: Record<string, string> = {}) {
+/** Where a call comes from: its address and its device's user agent. */
+interface From {
+  ip?: string;
+  agent?: string;
+}
+
+function post(url: string, body: unknown, headers: Record<string, string> = {}, from: From = {}) {
   return app.inject({
     method: 'POST',
     url,
     payload: body as Record<string, unknown>,
-    headers: { 'x-csrf-token': csrf.token, ...headers },
+    headers: { 'x-csrf-token': csrf.token, 'user-agent': from.agent ?? 'Pixel 7', ...headers },
     cookies: { [CSRF_COOKIE]: csrf.cookie },
+    remoteAddress: from.ip ?? '127.0.0.1',
   });
 }
 
@@ -176,7 +184,7 @@ describe('sign-up', () => {
 
   it('refuses a sign-up token after it expired', async () => {
     const signupToken = await verified('+252617000001');
-    later(ACCOUNT_LIMITS.signupTokenLifetimeMs + 1000);
+    later(LIMITS.signupTokenLifetimeMs + 1000);
     const res = await post('/api/users/signup', aSignUp(), { 'x-signup-token': signupToken });
     expect(res.statusCode).toBe(401);
   });
@@ -189,7 +197,10 @@ describe('sign-up', () => {
       post('/api/users/signup', aSignUp(), { 'x-signup-token': byEmail }),
     ]);
     expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 409]);
-    expect(json(answers.find((r) => r.statusCode === 409)!).message).toBe(MESSAGES.emailTaken);
+    // Whichever finished first holds the address the other one did not verify.
+    expect([MESSAGES.emailTaken, MESSAGES.phoneTaken]).toContain(
+      json(answers.find((r) => r.statusCode === 409)!).message,
+    );
     const count = app.ctx.db
       .prepare('SELECT COUNT(*) FROM users WHERE email = ?')
       .pluck()
@@ -224,7 +235,7 @@ describe('codes', () => {
 
   it('expire after a few minutes', async () => {
     await send();
-    later(ACCOUNT_LIMITS.codeLifetimeMs + 1);
+    later(LIMITS.codeLifetimeMs + 1);
     expect(json(await verify(lastCode('+252617000001'))).message).toBe(MESSAGES.badCode);
   });
 
@@ -232,8 +243,7 @@ describe('codes', () => {
     await send();
     const code = lastCode('+252617000001');
     const wrongCode = code === '000000' ? '111111' : '000000';
-    for (let i = 1; i < ACCOUNT_LIMITS.codeAttempts; i++)
-      expect((await verify(wrongCode)).statusCode).toBe(400);
+    for (let i = 1; i < LIMITS.codeAttempts; i++) expect((await verify(wrongCode)).statusCode).toBe(400);
     expect((await verify(wrongCode)).statusCode).toBe(429);
     const right = await verify(code);
     expect(right.statusCode).toBe(429);
@@ -250,12 +260,12 @@ describe('codes', () => {
   });
 
   it('are sent only a few times per window to one destination, so resending cannot buy endless guesses', async () => {
-    for (let i = 0; i < ACCOUNT_LIMITS.codesPerWindow; i++) expect((await send()).statusCode).toBe(200);
+    for (let i = 0; i < LIMITS.codesPerDestination; i++) expect((await send()).statusCode).toBe(200);
     const refused = await send();
     expect(refused.statusCode).toBe(429);
     expect(json(refused).message).toBe(MESSAGES.tooManyCodes);
     expect((await send('+252617000002')).statusCode).toBe(200);
-    later(ACCOUNT_LIMITS.codeWindowMs + 1000);
+    later(LIMITS.codeWindowMs + 1000);
     expect((await send()).statusCode).toBe(200);
   });
 
@@ -268,7 +278,7 @@ describe('codes', () => {
       });
     const resend = () =>
       post('/api/otp/send', { method: 'email', identifier: DEMO_ACCOUNT.email, purpose: 'forgot-password' });
-    for (let i = 0; i < ACCOUNT_LIMITS.codesPerWindow - 1; i++) await forgot();
+    for (let i = 0; i < LIMITS.codesPerDestination - 1; i++) await forgot();
     expect((await resend()).statusCode).toBe(200);
     const codes = () =>
       app.ctx.db
@@ -313,18 +323,6 @@ describe('sign-in', () => {
     expect([wrong.statusCode, unknown.statusCode]).toEqual([401, 401]);
     expect(json(wrong).message).toBe(MESSAGES.signInFailed);
     expect(json(unknown).message).toBe(MESSAGES.signInFailed);
-  });
-
-  it('locks an identifier after repeated failures, also for the right password, until the lock ends', async () => {
-    for (let i = 1; i < ACCOUNT_LIMITS.signInFailures; i++) {
-      expect((await signIn(DEMO_ACCOUNT.phonenumber, 'Wrong1!x')).statusCode).toBe(401);
-    }
-    expect((await signIn(DEMO_ACCOUNT.phonenumber, 'Wrong1!x')).statusCode).toBe(429);
-    const locked = await signIn(DEMO_ACCOUNT.phonenumber, DEMO_ACCOUNT.password);
-    expect(locked.statusCode).toBe(429);
-    expect(json(locked).message).toBe(MESSAGES.signInLocked);
-    later(ACCOUNT_LIMITS.signInLockMs + 1000);
-    expect((await signIn(DEMO_ACCOUNT.phonenumber, DEMO_ACCOUNT.password)).statusCode).toBe(200);
   });
 
   it('answers a sentence for an empty identifier', async () => {
@@ -393,5 +391,198 @@ describe('password recovery', () => {
       code: '123456',
     });
     expect(json(res).message).toBe(MESSAGES.badCode);
+  });
+});
+
+describe('sign-in guessing', () => {
+  const { signInFreeFailures: free, signInAddressFreeFailures: addressFree, signInLockMs: lock } = LIMITS;
+  const signIn = (password: string, from?: From) =>
+    post('/api/users/login', { identifier: DEMO_ACCOUNT.phonenumber, password }, {}, from);
+  const wrong = (from?: From) => signIn('Wrong1!x', from);
+  const right = (from?: From) => signIn(DEMO_ACCOUNT.password, from);
+  const statuses = async (calls: Promise<{ statusCode: number }>[]) =>
+    (await Promise.all(calls)).map((r) => r.statusCode);
+
+  it('allows 5 free attempts per address and device, 20 per address, and a first lock of 15 minutes', () => {
+    expect([free, addressFree, lock]).toEqual([5, 20, 15 * 60_000]);
+  });
+
+  it('checks no more than the free attempts of a burst, so the right password late in it is refused', async () => {
+    const burst = Array.from({ length: 200 }, (_, i) => (i === 150 ? right() : wrong()));
+    const answered = await statuses(burst);
+    expect(answered.filter((s) => s === 401)).toHaveLength(free);
+    expect(answered.filter((s) => s === 429)).toHaveLength(200 - free);
+    const after = await right();
+    expect(after.statusCode).toBe(429);
+    expect(json(after).message).toBe(
+      'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
+    );
+    expect(after.headers['retry-after']).toBe(String(lock / 1000));
+  });
+
+  it('lets the owner in from another device or network while a guesser waits', async () => {
+    await statuses(Array.from({ length: free }, () => wrong()));
+    expect((await right()).statusCode).toBe(429);
+    expect((await right({ agent: 'Owner phone' })).statusCode).toBe(200);
+    expect((await right({ ip: '10.9.8.7' })).statusCode).toBe(200);
+    expect((await wrong()).statusCode).toBe(429);
+  });
+
+  it('holds a guesser who changes device at one address after 20 attempts', async () => {
+    const fromDevice = (i: number) => ({ agent: `bot ${Math.floor(i / free)}` });
+    const answered = await statuses(Array.from({ length: addressFree + 5 }, (_, i) => wrong(fromDevice(i))));
+    expect(answered.filter((s) => s === 401)).toHaveLength(addressFree);
+    expect((await right({ agent: 'yet another' })).statusCode).toBe(429);
+    expect((await right({ ip: '10.9.8.7' })).statusCode).toBe(200);
+  });
+
+  it('makes each further lock of a source twice as long, and forgets it after a right password', async () => {
+    const round = () => statuses(Array.from({ length: free }, () => wrong()));
+    await round();
+    later(lock + 1000);
+    expect((await round()).filter((s) => s === 401)).toHaveLength(free);
+    later(lock + 1000 + 2 * lock - 60_000);
+    const held = await right();
+    expect(json(held).message).toMatch(/wait 1 minute and/);
+    later(lock + 1000 + 2 * lock + 1000);
+    expect((await right()).statusCode).toBe(200);
+    expect((await round()).filter((s) => s === 401)).toHaveLength(free);
+  });
+
+  it('starts afresh for every source once the password is reset', async () => {
+    await statuses(Array.from({ length: free }, () => wrong()));
+    await post('/api/users/forgot-password/send', { method: 'sms', identifier: DEMO_ACCOUNT.phonenumber });
+    const { resetToken } = json<{ resetToken: string }>(
+      await post('/api/users/forgot-password/verify', {
+        identifier: DEMO_ACCOUNT.phonenumber,
+        code: lastCode(DEMO_ACCOUNT.phonenumber),
+      }),
+    );
+    await post('/api/users/reset-password', { resetToken, newPassword: 'Fresh2026!' });
+    expect((await signIn('Fresh2026!')).statusCode).toBe(200);
+  });
+});
+
+describe('code sending and checks in bulk', () => {
+  const { codesPerSource, codesInAll, availabilityChecksPerMinute: checks } = LIMITS;
+  const number = (i: number) => `+25261${String(1_000_000 + i).slice(1)}0`;
+  const sendCode = (i: number, from?: From) =>
+    post('/api/otp/send', { method: 'sms', identifier: number(i), purpose: 'signup' }, {}, from);
+  const forgot = (i: number, from?: From) =>
+    post('/api/users/forgot-password/send', { method: 'sms', identifier: number(i) }, {}, from);
+
+  it('allows 10 codes per source and 300 in all within 15 minutes, and 10 checks per source a minute', () => {
+    expect([codesPerSource, codesInAll, LIMITS.codeWindowMs, checks]).toEqual([10, 300, 15 * 60_000, 10]);
+  });
+
+  it('refuses a source that sends codes to many numbers, across sign-up and recovery', async () => {
+    for (let i = 0; i < codesPerSource; i++)
+      expect((await (i % 2 ? sendCode(i) : forgot(i))).statusCode).toBe(200);
+    for (const refused of [await sendCode(99), await forgot(98)]) {
+      expect(refused.statusCode).toBe(429);
+      expect(json(refused).message).toBe(MESSAGES.tooManyCodes);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    }
+    expect((await sendCode(99, { ip: '10.0.0.2' })).statusCode).toBe(200);
+  });
+
+  it('refuses codes past the cap for everyone together, whatever the source', async () => {
+    for (let i = 0; i < codesInAll; i++) {
+      const res = await sendCode(i, { ip: `10.1.${Math.floor(i / codesPerSource)}.1` });
+      expect(res.statusCode).toBe(200);
+    }
+    const refused = await forgot(codesInAll, { ip: '10.2.0.1' });
+    expect(refused.statusCode).toBe(429);
+    expect(json(refused).message).toBe(MESSAGES.tooManyCodes);
+  });
+
+  it('throttles availability checks per source', async () => {
+    const check = (i: number, from?: From) =>
+      post('/api/users/signup/check-availability', { email: `p${i}@x.so`, phonenumber: number(i) }, {}, from);
+    for (let i = 0; i < checks; i++) expect((await check(i)).statusCode).toBe(200);
+    const refused = await check(checks);
+    expect(refused.statusCode).toBe(429);
+    expect(json(refused).message).toBe(MESSAGES.tooManyChecks);
+    expect((await check(checks, { ip: '10.0.0.3' })).statusCode).toBe(200);
+  });
+});
+
+describe('recovery tells nothing about the account', () => {
+  const attempt = async (identifier: string) => {
+    const sent = await post('/api/users/forgot-password/send', { method: 'email', identifier });
+    const answers = [sent];
+    for (let i = 0; i <= LIMITS.codeAttempts; i++)
+      answers.push(await post('/api/users/forgot-password/verify', { identifier, code: '000000' }));
+    return answers.map((r) => [r.statusCode, json(r).message]);
+  };
+
+  it('answers the same to every wrong code, 429 past the tries, for a real and an unknown account', async () => {
+    const known = await attempt(DEMO_ACCOUNT.email);
+    expect(known.at(-1)).toEqual([429, MESSAGES.tooManyCodeAttempts]);
+    expect(await attempt('nobody@x.so')).toEqual(known);
+    expect(lastCode('nobody@x.so')).toBeUndefined();
+  });
+
+  it.each([
+    ['sms', DEMO_ACCOUNT.email],
+    ['sms', 'nobody@x.so'],
+    ['email', DEMO_ACCOUNT.phonenumber],
+    ['email', '+252619999999'],
+  ])('refuses the channel %s for %s alike', async (method, identifier) => {
+    for (const url of ['/api/users/forgot-password/send', '/api/otp/send']) {
+      const res = await post(url, { method, identifier, purpose: 'forgot-password' });
+      expect([res.statusCode, json(res).message]).toEqual([400, MESSAGES.wrongChannel]);
+    }
+  });
+});
+
+describe('an address that its account never verified', () => {
+  const X = 'shared@example.com';
+  const tokenFor = async (identifier: string, method: 'sms' | 'email') => {
+    await post('/api/otp/send', { method, identifier, purpose: 'signup' });
+    const res = await post('/api/otp/verify', {
+      method,
+      identifier,
+      purpose: 'signup',
+      code: lastCode(identifier),
+    });
+    return json(res).signupToken as string;
+  };
+  const signUp = async (phone: string, email: string, verify: 'sms' | 'email') =>
+    post('/api/users/signup', aSignUp({ phonenumber: phone, email }), {
+      'x-signup-token': await tokenFor(verify === 'sms' ? phone : email, verify),
+    });
+  const available = async (email: string, phonenumber: string) =>
+    json(await post('/api/users/signup/check-availability', { email, phonenumber }));
+
+  it('goes to the owner who verifies it, and the earlier account loses it', async () => {
+    const first = await signUp('+252617000001', X, 'sms');
+    expect(first.statusCode).toBe(201);
+    expect(await available(X, '+252617000002')).toEqual({ available: true });
+
+    const owner = await signUp('+252617000002', X, 'email');
+    expect(owner.statusCode).toBe(201);
+    expect(json<{ user: object }>(owner).user).toMatchObject({ email: X, email_verified: true });
+    const earlier = json<{ token: string }>(first).token;
+    const profile = await app.inject({ method: 'GET', url: '/api/users/profile', headers: bearer(earlier) });
+    expect(json<{ data: object }>(profile).data).toMatchObject({ email: '', phonenumber: '+252617000001' });
+    expect((await post('/api/users/login', { identifier: X, password: 'Secret1!' })).statusCode).toBe(200);
+    expect(await available(X, '+252617000003')).toEqual({ available: false, message: MESSAGES.emailTaken });
+  });
+
+  it('does not go to another sign-up that has not verified it either', async () => {
+    expect((await signUp('+252617000001', X, 'sms')).statusCode).toBe(201);
+    const res = await signUp('+252617000002', X, 'sms');
+    expect([res.statusCode, json(res).message]).toEqual([409, MESSAGES.emailTaken]);
+  });
+
+  it('works the same for a phone number', async () => {
+    expect((await signUp('+252617000001', X, 'email')).statusCode).toBe(201);
+    const owner = await signUp('+252617000001', 'owner@example.com', 'sms');
+    expect(owner.statusCode).toBe(201);
+    expect(json<{ user: object }>(owner).user).toMatchObject({
+      phonenumber: '+252617000001',
+      phone_verified: true,
+    });
   });
 });

@@ -78,7 +78,12 @@ describe('one stored time format', () => {
       .run('+252610000001', at, at + 900_000);
     before.close();
 
-    const db = openDatabase(path);
+    // Up to the rewrite only: a later migration replaces the sign-in table.
+    const upTo005 = tempDir('quillora-mig-');
+    for (const file of readdirSync(MIGRATIONS).filter((f) => f < '006')) {
+      copyFileSync(join(MIGRATIONS, file), join(upTo005, file));
+    }
+    const db = openDatabase(path, upTo005);
     expect(db.prepare('SELECT expires_at, consumed_at, created_at FROM otp_codes').get()).toEqual({
       expires_at: '2026-12-24T09:35:00.007Z',
       consumed_at: null,

@@ -1,7 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../src/auth/sessions.js';
-import { ACCOUNT_LIMITS, MESSAGES } from '../src/domain/account-rules.js';
+import { MESSAGES } from '../src/domain/account-rules.js';
+import { DEFAULT_SETTINGS as LIMITS } from '../src/settings.js';
 import { CSRF_COOKIE } from '../src/http/csrf.js';
 import { DEMO_ACCOUNT } from '../src/seed/index.js';
 import { aCsrfPair, aRequest, aSignedInApp, anotherCustomer, bearer, json } from './helpers.js';
@@ -159,20 +160,19 @@ describe('changing the password', () => {
     await requestChange();
     const code = outboxCode()!;
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 1; i < ACCOUNT_LIMITS.codeAttempts; i++) expect((await confirm(wrong)).statusCode).toBe(400);
+    for (let i = 1; i < LIMITS.codeAttempts; i++) expect((await confirm(wrong)).statusCode).toBe(400);
     expect((await confirm(wrong)).statusCode).toBe(429);
     expect((await confirm(code)).statusCode).toBe(429);
 
     await requestChange();
     const fresh = outboxCode()!;
     const now = app.ctx.now().getTime();
-    vi.spyOn(app.ctx, 'now').mockReturnValue(new Date(now + ACCOUNT_LIMITS.codeLifetimeMs + 1000));
+    vi.spyOn(app.ctx, 'now').mockReturnValue(new Date(now + LIMITS.codeLifetimeMs + 1000));
     expect((await confirm(fresh)).statusCode).toBe(400);
   });
 
   it('sends at most the sign-up number of codes in a window', async () => {
-    for (let i = 0; i < ACCOUNT_LIMITS.codesPerWindow; i++)
-      expect((await requestChange()).statusCode).toBe(200);
+    for (let i = 0; i < LIMITS.codesPerDestination; i++) expect((await requestChange()).statusCode).toBe(200);
     const res = await requestChange();
     expect(res.statusCode).toBe(429);
     expect(json(res).message).toBe(MESSAGES.tooManyCodes);

@@ -12,7 +12,7 @@
 // lookup checks all three, so an ended token is refused everywhere at once.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { ServerContext, Store } from '../context.js';
+import type { LimitedStore, Store } from '../context.js';
 import {
   findLiveSession,
   insertSession,
@@ -62,7 +62,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 }
 
 /** What a session lookup needs: the database, the clock and the lifetimes. */
-export type SessionContext = Pick<ServerContext, 'db' | 'now' | 'settings'>;
+export type SessionContext = LimitedStore;
 
 const lifetimes = (ctx: SessionContext): SessionLifetimes => ({
   idleMs: ctx.settings.sessionIdleMs,

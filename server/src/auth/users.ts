@@ -3,7 +3,7 @@
 //   newReferralCode(ctx)  a fresh, unused referral code ("QX" + 6 letters/digits)
 import { randomInt } from 'node:crypto';
 import type { Store } from '../context.js';
-import { referralCodeTaken, type UserRow } from '../db/queries/users.js';
+import { isReleased, referralCodeTaken, type UserRow } from '../db/queries/users.js';
 
 export type { UserRow } from '../db/queries/users.js';
 
@@ -24,8 +24,9 @@ export function publicUser(row: UserRow): PublicUser {
   return {
     id: row.id,
     fullname: row.fullname,
-    email: row.email,
-    phonenumber: row.phonenumber,
+    // An address handed over to the account that verified it is shown as none.
+    email: isReleased(row.email) ? '' : row.email,
+    phonenumber: isReleased(row.phonenumber) ? '' : row.phonenumber,
     country: row.country,
     currency: row.currency,
     referral_code: row.referral_code,

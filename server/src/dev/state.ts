@@ -2,7 +2,7 @@
 // stored, so a restart starts sound). Built only outside production; the routes
 // reach them through `ctx.dev`.
 import type { FastifyRequest } from 'fastify';
-import type { DevHooks, FundsAnswer, MarketAnswer, OfferSwitches, ServerContext, Store } from '../context.js';
+import type { DevHooks, FundsAnswer, LimitedStore, MarketAnswer, OfferSwitches, Store } from '../context.js';
 import { userFromRequest } from '../auth/sessions.js';
 import { findUserByEmail } from '../db/queries/users.js';
 import { httpError } from '../http/errors.js';
@@ -71,7 +71,7 @@ export class DevState implements DevHooks {
   private readonly heldChats = new Map<number, Array<() => void>>();
   private readonly market = new Map<number, MarketSwitches>();
 
-  constructor(private readonly ctx: Pick<ServerContext, 'db' | 'now' | 'settings'>) {}
+  constructor(private readonly ctx: LimitedStore) {}
 
   customerOf(req: FastifyRequest): number | null {
     const signedIn = userFromRequest(this.ctx, req);

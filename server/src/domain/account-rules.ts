@@ -1,23 +1,10 @@
 import { httpError } from '../http/errors.js';
 
-// The rules of account access that more than one operation applies: limits,
-// the sentences answered, and the checks of what a customer types (the same
+// The rules of account access that more than one operation applies: the
+// sentences answered, and the checks of what a customer types (the same
 // rules the app applies, repeated here because a client can be bypassed).
 
-const MINUTE = 60_000;
-export const ACCOUNT_LIMITS = {
-  codeLifetimeMs: 5 * MINUTE,
-  codeAttempts: 5,
-  // Fresh codes per destination and purpose in one window: each brings its own
-  // attempts, so without a cap a script could guess on and on by resending.
-  codesPerWindow: 5,
-  codeWindowMs: 15 * MINUTE,
-  signupTokenLifetimeMs: 30 * MINUTE,
-  resetTokenLifetimeMs: 15 * MINUTE,
-  signInFailures: 5,
-  signInWindowMs: 15 * MINUTE,
-  signInLockMs: 15 * MINUTE,
-};
+// The limits themselves are settings (settings.ts).
 
 export const MESSAGES = {
   codeSent: 'Verification code sent.',
@@ -27,8 +14,8 @@ export const MESSAGES = {
   badCode: 'The code is not correct or has expired. Please check it or request a new one.',
   tooManyCodeAttempts: 'Too many wrong codes. Please request a new code.',
   tooManyCodes: 'Too many codes were requested. Please wait 15 minutes and try again.',
+  tooManyChecks: 'Too many checks in a short time. Please wait a minute and try again.',
   signInFailed: 'Incorrect phone number, email or password.',
-  signInLocked: 'Too many failed sign-in attempts. Please wait 15 minutes and try again.',
   identifierMissing: 'Enter your phone number or email address.',
   signupTokenInvalid: 'Your verification has expired. Please verify your phone number or email again.',
   signupTokenMismatch: 'The verified contact does not match the details of this account.',

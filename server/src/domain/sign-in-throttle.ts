@@ -1,5 +1,5 @@
-// Failed password attempts, counted per key (a customer's identifier, the staff
-// desk's caller), so a password cannot be guessed at speed: `failures` wrong
+// Failed password attempts, counted per key (the staff desk's caller; customers'
+// sign-ins are counted per source by sign-in-guard.ts), so a password cannot be guessed at speed: `failures` wrong
 // attempts within `windowMs` lock the key for `lockMs`.
 //   if (signInLocked(ctx, key)) throw httpError(429, ...);
 //   if (!ok) throw httpError(countFailure(ctx, key, limits) === 'locked' ? 429 : 401, ...);
@@ -7,7 +7,7 @@
 import type { Store } from '../context.js';
 import { findThrottle, forgetThrottle, putThrottle } from '../db/queries/login-throttle.js';
 import { storedTime } from '../db/time.js';
-import { ACCOUNT_LIMITS } from './account-rules.js';
+import { DEFAULT_SETTINGS } from '../settings.js';
 
 export interface ThrottleLimits {
   failures: number;
@@ -16,9 +16,9 @@ export interface ThrottleLimits {
 }
 
 export const SIGN_IN_LIMITS: ThrottleLimits = {
-  failures: ACCOUNT_LIMITS.signInFailures,
-  windowMs: ACCOUNT_LIMITS.signInWindowMs,
-  lockMs: ACCOUNT_LIMITS.signInLockMs,
+  failures: DEFAULT_SETTINGS.signInFreeFailures,
+  windowMs: DEFAULT_SETTINGS.signInWindowMs,
+  lockMs: DEFAULT_SETTINGS.signInLockMs,
 };
 
 function lockedUntil(ctx: Store, key: string): number | null {

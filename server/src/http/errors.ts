@@ -11,14 +11,16 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent with the answer, e.g. "retry-after". */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'HttpError';
   }
 }
 
-export function httpError(status: number, message: string): HttpError {
-  return new HttpError(status, message);
+export function httpError(status: number, message: string, headers?: Record<string, string>): HttpError {
+  return new HttpError(status, message, headers);
 }
 
 export const GENERIC_FAILURE = 'Something went wrong on our side. Please try again later.';
@@ -115,7 +117,7 @@ function isServicePath(url: string): boolean {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message });
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }
     if (error.validation) {
       return reply.code(400).send({ message: validationMessage(error.validation, error.validationContext) });

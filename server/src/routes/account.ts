@@ -18,11 +18,12 @@ import {
   findUserByPhone,
   findUserByReferralCode,
   insertUser,
+  releaseUnverifiedEmail,
+  releaseUnverifiedPhone,
   setPasswordHash,
 } from '../db/queries/users.js';
 import { timeFrom } from '../db/time.js';
 import {
-  ACCOUNT_LIMITS,
   checkedContact,
   destinationKey,
   isEmail,
@@ -32,8 +33,16 @@ import {
   normalizePhone,
 } from '../domain/account-rules.js';
 import { consumeCode, issueCode, mayIssueCode } from '../domain/one-time-codes.js';
-import { countFailure, forgetFailures, SIGN_IN_LIMITS, signInLocked } from '../domain/sign-in-throttle.js';
+import {
+  admitSignIn,
+  forgetSignInGuards,
+  signInFailed,
+  signInRefusal,
+  signInSucceeded,
+} from '../domain/sign-in-guard.js';
 import { httpError } from '../http/errors.js';
+import { limitRequests } from '../http/rate-limits.js';
+import { sourceOf } from '../http/source.js';
 import { Channel, FilledText, ObjectOrNull, OneOf, Text, TextOrNull, Type } from '../http/schemas.js';
 
 const Identifier = FilledText(320);
@@ -79,6 +88,7 @@ function newToken(): string {
 }
 
 function checkChannel(method: string, destination: string): void {
+  if (!destination) throw httpError(400, MESSAGES.identifierMissing);
   const fits = method === 'email' ? isEmail(destination) : isPhone(destination);
   if (!fits) throw httpError(400, MESSAGES.wrongChannel);
 }
@@ -89,6 +99,22 @@ const decoy = () => (decoyHash ??= hashPassword(randomBytes(16).toString('hex'))
 
 export default async function routes(app: App, ctx: ServerContext): Promise<void> {
   const guarded = { config: { csrf: true } };
+  const { settings } = ctx;
+  // Checks and code sending are throttled per source, and codes in all as well, so a
+  // script can neither test addresses fast nor pump messages to many numbers.
+  const checkLimit = limitRequests(
+    app,
+    [{ per: 'source', max: settings.availabilityChecksPerMinute, windowMs: 60_000 }],
+    MESSAGES.tooManyChecks,
+  );
+  const codeLimit = limitRequests(
+    app,
+    [
+      { per: 'source', max: settings.codesPerSource, windowMs: settings.codeWindowMs },
+      { per: 'everyone', max: settings.codesInAll, windowMs: settings.codeWindowMs },
+    ],
+    MESSAGES.tooManyCodes,
+  );
 
   const findUserByIdentifier = (identifier: string): UserRow | undefined => {
     const key = destinationKey(identifier);
@@ -96,12 +122,20 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
     return key.includes('@') ? findUserByEmail(ctx, key) : findUserByPhone(ctx, key);
   };
 
+  // A recovery code costs the same whether or not the account exists; only a real one receives it.
+  const issueRecoveryCode = (destination: string, channel: string, log: typeof app.log) => {
+    if (!mayIssueCode(ctx, 'forgot-password', destination)) return;
+    const deliver = Boolean(findUserByIdentifier(destination));
+    issueCode(ctx, { purpose: 'forgot-password', destination, channel }, log, { deliver });
+  };
+
   app.post(
     '/api/users/signup/check-availability',
-    { ...guarded, schema: { body: AvailabilityBody } },
+    { ...guarded, onRequest: checkLimit, schema: { body: AvailabilityBody } },
     async (req) => {
-      const emailTaken = Boolean(findUserByEmail(ctx, req.body.email.trim().toLowerCase()));
-      const phoneTaken = Boolean(findUserByPhone(ctx, normalizePhone(req.body.phonenumber)));
+      // An address that its account never verified does not block the one who can verify it.
+      const emailTaken = findUserByEmail(ctx, req.body.email.trim().toLowerCase())?.email_verified === 1;
+      const phoneTaken = findUserByPhone(ctx, normalizePhone(req.body.phonenumber))?.phone_verified === 1;
       if (!emailTaken && !phoneTaken) return { available: true };
       const message =
         emailTaken && phoneTaken
@@ -113,21 +147,23 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
     },
   );
 
-  app.post('/api/otp/send', { ...guarded, schema: { body: SendCodeBody } }, async (req) => {
-    const { method, purpose } = req.body;
-    const destination = destinationKey(req.body.identifier);
-    if (purpose === 'forgot-password') {
-      // A new recovery code only for an existing account, and the same answer either way
-      // (also past the cap, which would otherwise tell that the account exists).
-      if (findUserByIdentifier(destination) && mayIssueCode(ctx, purpose, destination))
-        issueCode(ctx, { purpose, destination, channel: method }, req.log);
-      return { message: MESSAGES.resetSent };
-    }
-    checkChannel(method, destination);
-    if (!mayIssueCode(ctx, purpose, destination)) throw httpError(429, MESSAGES.tooManyCodes);
-    issueCode(ctx, { purpose, destination, channel: method }, req.log);
-    return { message: MESSAGES.codeSent };
-  });
+  app.post(
+    '/api/otp/send',
+    { ...guarded, onRequest: codeLimit, schema: { body: SendCodeBody } },
+    async (req) => {
+      const { method, purpose } = req.body;
+      const destination = destinationKey(req.body.identifier);
+      checkChannel(method, destination);
+      if (purpose === 'forgot-password') {
+        // The same answer whether or not the account exists, also past the cap.
+        issueRecoveryCode(destination, method, req.log);
+        return { message: MESSAGES.resetSent };
+      }
+      if (!mayIssueCode(ctx, purpose, destination)) throw httpError(429, MESSAGES.tooManyCodes);
+      issueCode(ctx, { purpose, destination, channel: method }, req.log);
+      return { message: MESSAGES.codeSent };
+    },
+  );
 
   app.post('/api/otp/verify', { ...guarded, schema: { body: VerifyCodeBody } }, async (req) => {
     const destination = destinationKey(req.body.identifier);
@@ -137,7 +173,7 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
       tokenHash: hashToken(token),
       destination,
       channel: sentBy,
-      lifetimeMs: ACCOUNT_LIMITS.signupTokenLifetimeMs,
+      lifetimeMs: settings.signupTokenLifetimeMs,
     });
     return { verified: true, signupToken: token };
   });
@@ -159,19 +195,33 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
     if (grant.destination !== (verifiedEmail ? email : phone))
       throw httpError(403, MESSAGES.signupTokenMismatch);
 
-    const refuseTaken = () => {
-      if (findUserByEmail(ctx, email)) throw httpError(409, MESSAGES.emailTaken);
-      if (findUserByPhone(ctx, phone)) throw httpError(409, MESSAGES.phoneTaken);
+    // An address held by another account blocks this one only when that account verified
+    // it, or when this sign-up has not verified it either; otherwise the earlier account
+    // loses the address it never proved was its own.
+    const heldByEmail = () => {
+      const holder = findUserByEmail(ctx, email);
+      if (holder && (holder.email_verified === 1 || !verifiedEmail))
+        throw httpError(409, MESSAGES.emailTaken);
+      return holder;
     };
-    refuseTaken();
+    const heldByPhone = () => {
+      const holder = findUserByPhone(ctx, phone);
+      if (holder && (holder.phone_verified === 1 || verifiedEmail)) throw httpError(409, MESSAGES.phoneTaken);
+      return holder;
+    };
+    heldByEmail();
+    heldByPhone();
 
     const ref = typeof req.body.affiliate_ref === 'string' ? req.body.affiliate_ref.trim() : '';
     const referrer = ref ? findUserByReferralCode(ctx, ref)?.id : undefined;
     const hash = await hashPassword(password);
     const user = ctx.db.transaction(() => {
       // Again here: the same details may have been registered while the password was hashed.
-      refuseTaken();
+      const emailHolder = heldByEmail();
+      const phoneHolder = heldByPhone();
       if (!useSignupToken(ctx, grant.id)) throw httpError(401, MESSAGES.signupTokenInvalid);
+      if (emailHolder) releaseUnverifiedEmail(ctx, emailHolder.id);
+      if (phoneHolder) releaseUnverifiedPhone(ctx, phoneHolder.id);
       return insertUser(ctx, {
         fullname,
         email,
@@ -191,32 +241,30 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
   app.post('/api/users/login', { ...guarded, schema: { body: SignInBody } }, async (req) => {
     const key = destinationKey(req.body.identifier);
     if (!key) throw httpError(400, MESSAGES.identifierMissing);
-    if (signInLocked(ctx, key)) throw httpError(429, MESSAGES.signInLocked);
+    // Counted before the hash is awaited, so parallel guesses cannot outrun the count.
+    const source = sourceOf(req);
+    const admission = admitSignIn(ctx, key, source);
+    if (!admission.admitted) throw signInRefusal(admission.waitMs);
 
     const user = findUserByIdentifier(key);
     const ok = await verifyPassword(req.body.password, user?.password_hash ?? (await decoy()));
     if (!user || !ok) {
-      if (countFailure(ctx, key, SIGN_IN_LIMITS) === 'locked') throw httpError(429, MESSAGES.signInLocked);
+      signInFailed(ctx, key, source);
       throw httpError(401, MESSAGES.signInFailed);
     }
-    forgetFailures(ctx, key);
+    signInSucceeded(ctx, key, source);
     const token = createSession(ctx, user.id, req);
     return { token, user: publicUser(user) };
   });
 
   app.post(
     '/api/users/forgot-password/send',
-    { ...guarded, schema: { body: ForgotSendBody } },
+    { ...guarded, onRequest: codeLimit, schema: { body: ForgotSendBody } },
     async (req) => {
       const destination = destinationKey(req.body.identifier);
       const method = req.body.method ?? (destination.includes('@') ? 'email' : 'sms');
-      if (
-        destination &&
-        findUserByIdentifier(destination) &&
-        mayIssueCode(ctx, 'forgot-password', destination)
-      ) {
-        issueCode(ctx, { purpose: 'forgot-password', destination, channel: method }, req.log);
-      }
+      checkChannel(method, destination);
+      issueRecoveryCode(destination, method, req.log);
       return { message: MESSAGES.resetSent };
     },
   );
@@ -233,7 +281,7 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
       insertResetToken(ctx, {
         tokenHash: hashToken(token),
         userId: user.id,
-        lifetimeMs: ACCOUNT_LIMITS.resetTokenLifetimeMs,
+        lifetimeMs: settings.resetTokenLifetimeMs,
       });
       return { message: 'Code verified.', resetToken: token };
     },
@@ -252,7 +300,7 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
       revokeSessions(ctx, row.user_id);
       lapseResetTokens(ctx, row.user_id);
       const user = findUserById(ctx, row.user_id)!;
-      forgetFailures(ctx, user.email.toLowerCase(), user.phonenumber);
+      forgetSignInGuards(ctx, user.email.toLowerCase(), user.phonenumber);
     })();
     return { message: MESSAGES.passwordReset };
   });

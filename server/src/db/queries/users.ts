@@ -62,6 +62,12 @@ const sql = statements((db) => ({
          OR phonenumber LIKE @pattern ESCAPE '\\'
       ORDER BY id DESC LIMIT @limit`,
   ),
+  releaseEmail: db.prepare<[string, number]>(
+    'UPDATE users SET email = ? WHERE id = ? AND email_verified = 0',
+  ),
+  releasePhone: db.prepare<[string, number]>(
+    'UPDATE users SET phonenumber = ? WHERE id = ? AND phone_verified = 0',
+  ),
 }));
 
 /** A customer who signed up with another's referral code. */
@@ -70,6 +76,14 @@ export interface ReferredUserRow {
   fullname: string;
   created_at: string;
 }
+
+// The columns are NOT NULL and UNIQUE, so an address taken from an account is replaced
+// by a marker of that account that no customer can type: an e-mail domain without a
+// dot and a phone number with letters fail the sign-up and sign-in checks.
+const RELEASED = 'released-';
+export const releasedEmail = (id: number) => `${RELEASED}${id}@invalid`;
+export const releasedPhone = (id: number) => `${RELEASED}${id}`;
+export const isReleased = (value: string) => value.startsWith(RELEASED);
 
 export function findUserById(ctx: Store, id: number): UserRow | undefined {
   return sql(ctx.db).byId.get(id);
@@ -130,4 +144,14 @@ export function updateUserProfile(ctx: Store, id: number, change: ProfileChange)
 /** Newest first; with a search, those whose e-mail address, name or phone number contains it. */
 export function searchUsers(ctx: Store, search: string | undefined, limit: number): UserRow[] {
   return sql(ctx.db).search.all({ pattern: search ? containsPattern(search) : null, limit });
+}
+
+/** The account loses an e-mail address it never verified (another sign-up has verified it). */
+export function releaseUnverifiedEmail(ctx: Store, userId: number): boolean {
+  return sql(ctx.db).releaseEmail.run(releasedEmail(userId), userId).changes > 0;
+}
+
+/** The account loses a phone number it never verified (another sign-up has verified it). */
+export function releaseUnverifiedPhone(ctx: Store, userId: number): boolean {
+  return sql(ctx.db).releasePhone.run(releasedPhone(userId), userId).changes > 0;
 }
