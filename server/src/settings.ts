@@ -65,7 +65,7 @@ export const SETTING_DEFINITIONS = {
 
   // Bodies, in bytes.
   bodyLimit: define('BODY_LIMIT_KB', KB, 1024),
-  telemetryBodyLimit: define('TELEMETRY_BODY_KB', KB, 8),
+  telemetryBodyLimit: define('TELEMETRY_BODY_KB', KB, 16),
 
   // Connections: a request must arrive whole within the request timeout; an idle
   // kept-alive connection closes after the keep-alive time or so many requests.

@@ -2,8 +2,10 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { revokeSessions } from '../src/auth/sessions.js';
+import { insertTelemetry } from '../src/db/queries/telemetry.js';
+import { DEFAULT_SETTINGS } from '../src/settings.js';
 import { aTestApp, demoUserId, signInDemo } from './helpers.js';
 
 let app: FastifyInstance;
@@ -11,6 +13,7 @@ beforeEach(async () => {
   app = await aTestApp();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await app.close();
 });
 
@@ -203,15 +206,68 @@ describe('telemetry sink', () => {
     expect(filtered).toHaveLength(1);
   });
 
-  it('refuses a record above 64 kB with 413 and stores nothing', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/app-telemetry/error',
-      payload: aRecord({ metadata: { blob: 'x'.repeat(70 * 1024) } }),
-    });
-    expect(res.statusCode).toBe(413);
-    expect(res.json().message).toEqual(expect.any(String));
-    expect(app.ctx.db.prepare('SELECT COUNT(*) FROM telemetry').pluck().get()).toBe(0);
+  const post = (payload: object, ip = '127.0.0.1') =>
+    app.inject({ method: 'POST', url: '/api/app-telemetry/error', payload, remoteAddress: ip });
+  const count = () => app.ctx.db.prepare('SELECT COUNT(*) FROM telemetry').pluck().get() as number;
+  const { telemetryBodyLimit, telemetryPerMinute, telemetryMaxRecords, telemetryMaxAgeMs } = DEFAULT_SETTINGS;
+
+  it('keeps records to 16 kB, 60 a minute per source, the newest 10 000 of at most 30 days', () => {
+    expect([telemetryBodyLimit, telemetryPerMinute, telemetryMaxRecords, telemetryMaxAgeMs]).toEqual([
+      16 * 1024,
+      60,
+      10_000,
+      30 * 24 * 3600 * 1000,
+    ]);
+  });
+
+  it.each([
+    ['just under the limit', 15 * 1024, 204],
+    ['above the limit', 17 * 1024, 413],
+  ])('answers a record %s with %i', async (_case, size, status) => {
+    const res = await post(aRecord({ metadata: { blob: 'x'.repeat(size - 400) } }));
+    expect(res.statusCode).toBe(status);
+    expect(count()).toBe(status === 204 ? 1 : 0);
+  });
+
+  it('refuses a flood from one source with 429, and stores none of it', async () => {
+    for (let i = 0; i < telemetryPerMinute; i++) expect((await post(aRecord())).statusCode).toBe(204);
+    const refused = await post(aRecord());
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toEqual(expect.any(String));
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(count()).toBe(telemetryPerMinute);
+    expect((await post(aRecord(), '10.0.0.9')).statusCode).toBe(204);
+  });
+
+  const keep = { maxRecords: telemetryMaxRecords, maxAgeMs: telemetryMaxAgeMs };
+  const kept = () =>
+    (app.ctx.db.prepare('SELECT body FROM telemetry ORDER BY id').pluck().all() as string[]).map(
+      (b) => JSON.parse(b).eventType as string,
+    );
+
+  it('drops records older than 30 days', async () => {
+    const start = Date.now();
+    for (const [eventType, age] of [
+      ['ancient', telemetryMaxAgeMs + 60_000],
+      ['recent', telemetryMaxAgeMs - 60_000],
+    ] as const) {
+      vi.spyOn(app.ctx, 'now').mockReturnValue(new Date(start - age));
+      insertTelemetry(app.ctx, aRecord({ eventType }), keep);
+    }
+    vi.spyOn(app.ctx, 'now').mockReturnValue(new Date(start));
+    await post(aRecord({ eventType: 'newest' }));
+    expect(kept()).toEqual(['recent', 'newest']);
+  });
+
+  it('keeps only the newest 10 000 records', async () => {
+    app.ctx.db.transaction(() => {
+      for (let i = 0; i < telemetryMaxRecords; i++)
+        insertTelemetry(app.ctx, aRecord({ eventType: `e${i}` }), keep);
+    })();
+    await post(aRecord({ eventType: 'newest' }));
+    const records = kept();
+    expect(records).toHaveLength(telemetryMaxRecords);
+    expect([records[0], records.at(-1)]).toEqual(['e1', 'newest']);
   });
 });
 

@@ -2,9 +2,10 @@
 import type { App, ServerContext } from '../context.js';
 import { insertTelemetry } from '../db/queries/telemetry.js';
 import { readRelease, releaseFor } from '../domain/release.js';
+import { limitRequests } from '../http/rate-limits.js';
 import { FilledText, Text, TextOrNull, Type } from '../http/schemas.js';
 
-export const TELEMETRY_BODY_LIMIT = 64 * 1024;
+const TOO_MANY_RECORDS = 'Too many telemetry records in a short time.';
 
 const TelemetryRecord = Type.Object({
   source: Type.Optional(Text(100)),
@@ -29,9 +30,22 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
 
   app.post(
     '/api/app-telemetry/error',
-    { bodyLimit: TELEMETRY_BODY_LIMIT, schema: { body: TelemetryRecord } },
+    {
+      // Open to anyone, in production too: a flood is refused per source, a record is
+      // small, and only the newest records are kept.
+      bodyLimit: ctx.settings.telemetryBodyLimit,
+      onRequest: limitRequests(
+        app,
+        [{ per: 'source', max: ctx.settings.telemetryPerMinute, windowMs: 60_000 }],
+        TOO_MANY_RECORDS,
+      ),
+      schema: { body: TelemetryRecord },
+    },
     async (req, reply) => {
-      insertTelemetry(ctx, req.body);
+      insertTelemetry(ctx, req.body, {
+        maxRecords: ctx.settings.telemetryMaxRecords,
+        maxAgeMs: ctx.settings.telemetryMaxAgeMs,
+      });
       return reply.code(204).send();
     },
   );

@@ -11,12 +11,25 @@ export interface TelemetryRow {
 
 const sql = statements((db) => ({
   insert: db.prepare<[string, string]>('INSERT INTO telemetry (received_at, body) VALUES (?, ?)'),
+  dropUpTo: db.prepare<[number]>('DELETE FROM telemetry WHERE id <= ?'),
+  dropBefore: db.prepare<[string]>('DELETE FROM telemetry WHERE received_at < ?'),
   all: db.prepare<[], TelemetryRow>('SELECT id, received_at, body FROM telemetry ORDER BY id'),
   clear: db.prepare('DELETE FROM telemetry'),
 }));
 
-export function insertTelemetry(ctx: Store, record: unknown): void {
-  sql(ctx.db).insert.run(timeFrom(ctx), JSON.stringify(record));
+export interface Retention {
+  maxRecords: number;
+  maxAgeMs: number;
+}
+
+/** Stores a record and drops those beyond the newest `maxRecords` or older than `maxAgeMs`. */
+export function insertTelemetry(ctx: Store, record: unknown, keep: Retention): void {
+  const s = sql(ctx.db);
+  ctx.db.transaction(() => {
+    const id = Number(s.insert.run(timeFrom(ctx), JSON.stringify(record)).lastInsertRowid);
+    s.dropUpTo.run(id - keep.maxRecords);
+    s.dropBefore.run(timeFrom(ctx, -keep.maxAgeMs));
+  })();
 }
 
 /** Oldest first. */
