@@ -12,7 +12,8 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.js';
 import type { ServerContext, ServerMode } from './context.js';
-import { installErrorHandling, sendApiNotFound } from './http/errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling, sendApiNotFound } from './http/errors.js';
+import { installSecurityHeaders } from './http/security-headers.js';
 import { installCsrf } from './http/csrf.js';
 import { installRateLimits } from './http/rate-limits.js';
 import { schemaKeywords } from './http/schemas.js';
@@ -40,8 +41,6 @@ export interface BuildOptions {
   desk?: DeskOptions;
 }
 
-export const DEFAULT_BODY_LIMIT = 1024 * 1024;
-
 // JSON bodies: an empty body counts as none (the client's body-less POSTs may still
 // carry the JSON content type), and prototype keys are dropped on the way in.
 function parseJson(_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void): void {
@@ -64,17 +63,31 @@ function parseJson(_req: unknown, body: string, done: (err: Error | null, value?
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const serverOptions: FastifyServerOptions & { https?: { key: string; cert: string } } = {
+  const settings: Readonly<Settings> = Object.freeze({ ...DEFAULT_SETTINGS, ...options.settings });
+  // A request must arrive whole within the timeout. Node takes it only when the server is
+  // made (set later, it is never checked), and checks its connections for it only every
+  // so often (30 s unless told), which would let a stalled body live twice as long.
+  const checks = {
+    requestTimeout: settings.requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(1, Math.min(1000, settings.requestTimeoutMs)),
+  };
+  const serverOptions: FastifyServerOptions & { https?: object } = {
     logger: options.logger ? { level: options.mode === 'test' ? 'warn' : 'info' } : false,
     // Request lines would carry addresses with identifiers; failures are logged on their own.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: DEFAULT_BODY_LIMIT,
+    bodyLimit: settings.bodyLimit,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    maxRequestsPerSocket: settings.maxRequestsPerConnection,
+    frameworkErrors,
+    clientErrorHandler,
     ajv: { plugins: [schemaKeywords] },
-    ...(options.https ? { https: options.https } : {}),
+    ...(options.https ? { https: { ...options.https, ...checks } } : { http: checks }),
   };
   const app = Fastify(serverOptions) as unknown as FastifyInstance;
+  app.server.maxConnections = settings.maxConnections;
 
-  const db = openDatabase(options.dbPath);
+  const db = openDatabase(options.dbPath, undefined, { busyTimeoutMs: settings.dbBusyTimeoutMs });
   app.addHook('onClose', async () => db.close());
   const dataDir = options.dataDir ? resolve(options.dataDir) : mkdtempSync(join(tmpdir(), 'quillora-data-'));
   if (!options.dataDir) app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
@@ -84,7 +97,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     dataDir,
     devControls: options.mode !== 'production',
     now: options.now ?? (() => new Date()),
-    settings: Object.freeze({ ...DEFAULT_SETTINGS, ...options.settings }),
+    settings,
   } as ServerContext;
   if (ctx.devControls) ctx.dev = new DevState(ctx);
   // On the same server and origin as the API; it answers /socket.io/ before Fastify sees it.
@@ -101,9 +114,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     throwFileSizeLimit: true,
     limits: { fileSize: ctx.settings.uploadFileBytes },
   });
-  app.addHook('onSend', async (_req, reply) => {
-    void reply.header('x-content-type-options', 'nosniff');
-  });
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  const hasClient = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  await installSecurityHeaders(app, { pageFile: hasClient ? join(staticDir, 'index.html') : undefined });
   installCsrf(app);
   if (ctx.devControls) await installDesk(app, ctx, options.desk);
   await installRateLimits(app);
@@ -113,8 +126,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(async (scope) => module(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx));
   }
 
-  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
-  const hasClient = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: staticDir,

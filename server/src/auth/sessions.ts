@@ -22,6 +22,7 @@ import {
   touchSession,
   type SessionRow,
 } from '../db/queries/sessions.js';
+import { isBusy } from '../db/index.js';
 import { findUserById, type UserRow } from '../db/queries/users.js';
 import { httpError } from '../http/errors.js';
 
@@ -79,8 +80,13 @@ export function sessionFromToken(
   if (!session) return null;
   const user = findUserById(ctx, session.user_id);
   if (!user) return null;
-  // Written at most once per interval, so signed-in reads do not each take the write lock.
-  touchSession(ctx, session.id, ip, ctx.settings.sessionTouchMs);
+  // Written at most once per interval, so signed-in reads do not each take the write
+  // lock; and when another writer holds it, the read goes on without the note.
+  try {
+    touchSession(ctx, session.id, ip, ctx.settings.sessionTouchMs);
+  } catch (err) {
+    if (!isBusy(err)) throw err;
+  }
   return { user, session };
 }
 

@@ -4,24 +4,42 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { DEFAULT_SETTINGS } from '../settings.js';
 
 export type Db = Database.Database;
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d{3})-[a-z0-9-]+\.sql$/;
 
-export function openDatabase(path: string, migrationsDir = MIGRATIONS_DIR): Db {
+/**
+ * The wait for another writer's lock blocks the whole service (the driver is
+ * synchronous), so it is kept short: past it the call fails with SQLITE_BUSY, which
+ * is answered 503 with a time to come back (`isBusy`).
+ */
+export function openDatabase(
+  path: string,
+  migrationsDir = MIGRATIONS_DIR,
+  { busyTimeoutMs = DEFAULT_SETTINGS.dbBusyTimeoutMs } = {},
+): Db {
   const db = new Database(path);
+  // Migrations wait longer: another process may hold the file for a moment at start.
+  db.pragma('busy_timeout = 5000');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   try {
     migrate(db, migrationsDir);
   } catch (err) {
     db.close();
     throw err;
   }
+  db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
   return db;
+}
+
+/** Whether a failure is another writer holding the database. */
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
 
 export function migrate(db: Db, dir: string): string[] {

@@ -5,7 +5,9 @@
 // malformed JSON (400), oversize bodies (413), unknown /api and /dev routes (404)
 // into such answers. Anything else is a fault of ours: logged, answered 500 with
 // a generic sentence, never with its details.
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isBusy } from '../db/index.js';
 
 export class HttpError extends Error {
   constructor(
@@ -24,6 +26,9 @@ export function httpError(status: number, message: string, headers?: Record<stri
 }
 
 export const GENERIC_FAILURE = 'Something went wrong on our side. Please try again later.';
+export const BUSY = 'The service is busy at the moment. Please try again in a few seconds.';
+export const BUSY_RETRY_AFTER_SECONDS = 2;
+export const BAD_ADDRESS = 'The address of this request is not valid.';
 export const NOT_FOUND = 'Not found.';
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
@@ -122,6 +127,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(400).send({ message: validationMessage(error.validation, error.validationContext) });
     }
+    if (isBusy(error)) {
+      req.log.warn('database busy');
+      return reply.code(503).header('retry-after', String(BUSY_RETRY_AFTER_SECONDS)).send({ message: BUSY });
+    }
     const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ message: known[1] });
     const status = error.statusCode ?? 500;
@@ -143,4 +152,39 @@ export function sendApiNotFound(req: FastifyRequest, reply: FastifyReply): boole
   if (!isServicePath(req.url)) return false;
   void reply.code(404).send({ message: NOT_FOUND });
   return true;
+}
+
+// Failures before a route is found (an address that cannot be decoded): answered like
+// every other error, without repeating what was sent.
+export function frameworkErrors(error: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply
+    .code(status)
+    .send({ message: error.code === 'FST_ERR_BAD_URL' ? BAD_ADDRESS : 'The request is not valid.' });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive.'],
+};
+
+// Requests the HTTP parser refuses (headers too large, a body that never arrives,
+// bytes that are not HTTP) never reach Fastify: the answer is written to the socket.
+export function clientErrorHandler(err: Error & { code?: string }, socket: Socket): void {
+  const response = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable && !response?.headersSent) {
+    const [status, reason, message] = CLIENT_ERRORS[err.code ?? ''] ?? [
+      400,
+      'Bad Request',
+      'The request could not be read.',
+    ];
+    const body = JSON.stringify({ message });
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
