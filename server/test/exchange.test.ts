@@ -3,7 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEV_CUSTOMER_COOKIE } from '../src/dev/state.js';
 import type { OrderBody } from '../src/domain/pricing.js';
 import { DEMO_ACCOUNT } from '../src/seed/index.js';
-import { aSignedInApp, anOrder, anotherCustomer, bearer, demoUserId, postWithCsrf } from './helpers.js';
+import {
+  aSignedInApp,
+  anOrder,
+  anotherCustomer,
+  bearer,
+  demoUserId,
+  EVM_WALLET,
+  postWithCsrf,
+} from './helpers.js';
 
 let app: FastifyInstance;
 let token: string;
@@ -15,6 +23,8 @@ afterEach(async () => {
 });
 
 /** The pay-side fields of a betting payment. */
+const evmWallet = { walletAddress: EVM_WALLET, receiverUsdtWallet: EVM_WALLET };
+
 const aBettingPayment = (payWith: string): Partial<OrderBody> => ({
   payWith,
   referenceCode: '',
@@ -154,7 +164,7 @@ describe('quoteExchange', () => {
     ['local to USDT: 1.5 % plus the TRC20 fee', {}, '2.50', '97.50'],
     [
       'USDT to USDT on one network: network fee only',
-      { payWith: 'usdt', sourceNetwork: 'BEP20', receiverNetwork: 'BEP20' },
+      { payWith: 'usdt', sourceNetwork: 'BEP20', receiverNetwork: 'BEP20', ...evmWallet },
       '0.50',
       '99.50',
     ],
@@ -238,7 +248,7 @@ describe('quoteExchange', () => {
     ],
     [
       'an amount that does not cover the fee',
-      { amount: '1', payWith: 'usdt', sourceNetwork: 'ERC20', receiverNetwork: 'ERC20' },
+      { amount: '1', payWith: 'usdt', sourceNetwork: 'ERC20', receiverNetwork: 'ERC20', ...evmWallet },
       'The amount does not cover the fee of $5.00.',
     ],
     ['no receiving wallet', { walletAddress: '' }, 'Enter the receiving wallet address.'],

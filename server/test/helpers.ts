@@ -90,6 +90,9 @@ export function json<T = Record<string, unknown>>(res: LightMyRequestResponse): 
   return res.json() as T;
 }
 
+export const TRC20_WALLET = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
+export const EVM_WALLET = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+
 /** A complete order body the server accepts: Hormuud to USDT on TRC20. */
 export function anOrder(overrides: Partial<OrderBody> = {}): OrderBody {
   const body = Object.fromEntries(ORDER_FIELDS.map((f) => [f, ''])) as OrderBody;
@@ -104,8 +107,8 @@ export function anOrder(overrides: Partial<OrderBody> = {}): OrderBody {
     companyCode: '0615123456',
     numberOfMoney: '0615123456',
     receiverNetwork: 'TRC20',
-    receiverUsdtWallet: 'TWallet1',
-    walletAddress: 'TWallet1',
+    receiverUsdtWallet: TRC20_WALLET,
+    walletAddress: TRC20_WALLET,
     ...overrides,
   };
 }

@@ -4,6 +4,7 @@
 import { httpError } from '../http/errors.js';
 import type { MethodGroup, MethodRow, NetworkRow, Offer } from './exchange-offer.js';
 import { basisPointsUp, dollars, toMicros } from './money.js';
+import { destinationProblem } from './receiving-destinations.js';
 
 export const ORDER_FIELDS = [
   'payWith',
@@ -126,6 +127,8 @@ export function priceOrder(offer: Offer, raw: Partial<Record<string, unknown>>):
 
   const missing = payerDetailsMissing(pay, body) ?? receiverDetailsMissing(receive.method_group, body);
   if (missing) throw httpError(422, missing);
+  const unusable = destinationProblem(receive.method_group, receiverNetwork, body);
+  if (unusable) throw httpError(422, unusable);
 
   const fee = basisPointsUp(amount, route.fee_bps) + networkFee;
   if (fee >= amount) throw httpError(422, `The amount does not cover the fee of $${dollars(fee)}.`);

@@ -40,7 +40,7 @@ const DEMO_ORDERS: SeedOrder[] = [
     network: 'TRC20',
     daysAgo: 12,
     message: 'Paid out to your TRC20 wallet.',
-    destination: { walletAddress: 'TQ7vWnXsY3pD8kR2mB6cJ1hF9gL4aZ5eN0' },
+    destination: { walletAddress: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD' },
   },
   {
     status: 'rejected',
@@ -129,12 +129,12 @@ export function seedDemoFunds(ctx: Store, userId: number): void {
   setWalletBalance(ctx, userId, 'USDT', {
     balance: '1250.75',
     pending: '50',
-    address: 'TQ7vWnXsY3pD8kR2mB6cJ1hF9gL4aZ5eN0',
+    address: 'TENmqTAY51Y4SEmUwZsYhPSeb4uUhrAtXD',
   });
   setWalletBalance(ctx, userId, 'USDC', {
     balance: '320.5',
     pending: '0',
-    address: '0x5aE1b3C7d9F2a4B6c8D0e2F4a6B8c0D2e4F6a8B0',
+    address: '0x5ae1B3C7d9f2A4b6C8d0E2f4A6B8C0D2e4f6A8B0',
   });
   setWalletBalance(ctx, userId, 'MONEYGO', { balance: '85.2', pending: '12.5', address: null });
   insertSnapshot(ctx, userId, '1605.12', timeFrom(ctx, -8 * DAY_MS));
