@@ -231,6 +231,21 @@ journey('an order the server refuses shows its sentence and keeps every field', 
 });
 
 journey(
+  'a receiving wallet that cannot receive money is refused by name, every field kept',
+  async ({ page }) => {
+    await openForm(page, await aCustomer());
+    const fields = { 'Amount (USD)': '20', 'Payment Reference': 'GS-4410', 'Receiver USDT Wallet': 'hello' };
+    await fill(page, fields);
+    await page.getByRole('button', { name: 'Review Exchange →' }).click();
+    await see(page.getByRole('alert').getByText(/^Receiver USDT Wallet is not a valid TRC20 address/));
+    assert.equal(await page.getByRole('dialog', { name: 'Review Order' }).count(), 0);
+    for (const [label, value] of Object.entries(fields)) {
+      assert.equal(await page.getByLabel(label, { exact: true }).inputValue(), value);
+    }
+  },
+);
+
+journey(
   'entries of the wrong shape in the offer are skipped one by one, the rest still offered',
   async ({ page }) => {
     const customer = await aCustomer();
