@@ -91,6 +91,17 @@ describe('security headers', () => {
     },
   );
 
+  it('keep the policy a route sets itself, with framing forbidden as well', async () => {
+    const app = await anApp();
+    app.get('/api/test/own-policy', async (_req, reply) =>
+      reply.header('content-security-policy', "default-src 'none'; sandbox").send({ ok: true }),
+    );
+    const res = await app.inject({ method: 'GET', url: '/api/test/own-policy' });
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'none'; sandbox; frame-ancestors 'none'",
+    );
+  });
+
   it('keep HSTS away from localhost, where it would hold every local port to https', async () => {
     const app = await anApp();
     const res = await app.inject({ method: 'GET', url: '/api/health', headers: { host: 'localhost:8443' } });

@@ -3,7 +3,8 @@
 // The page's Content-Security-Policy has one source: the meta tag the client's build
 // writes into index.html (vite.config.ts). It is sent again as a header, where it can
 // also forbid framing (`frame-ancestors` has no effect in a meta tag). Every other
-// answer is data and gets a policy that allows nothing. The rest comes from Helmet.
+// answer is data and gets a policy that allows nothing, unless its route set a policy
+// of its own. The rest comes from Helmet.
 import { readFileSync, statSync } from 'node:fs';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -62,9 +63,16 @@ export async function installSecurityHeaders(
   });
   const readPagePolicy = pagePolicyReader(pageFile);
   app.addHook('onSend', async (req, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    const page = type.startsWith('text/html') ? readPagePolicy() : null;
-    void reply.header('content-security-policy', page ?? DATA_POLICY);
+    const own = reply.getHeader('content-security-policy');
+    if (typeof own === 'string') {
+      // A route that sets a policy of its own (a served upload) keeps it, framing forbidden too.
+      if (!/frame-ancestors/i.test(own))
+        void reply.header('content-security-policy', `${own}; frame-ancestors 'none'`);
+    } else {
+      const type = String(reply.getHeader('content-type') ?? '');
+      const page = type.startsWith('text/html') ? readPagePolicy() : null;
+      void reply.header('content-security-policy', page ?? DATA_POLICY);
+    }
     void reply.header('permissions-policy', PERMISSIONS_POLICY);
     if (!isLoopback(req)) void reply.header('strict-transport-security', HSTS);
     return payload;
