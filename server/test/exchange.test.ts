@@ -22,9 +22,9 @@ afterEach(async () => {
   await app.close();
 });
 
-/** The pay-side fields of a betting payment. */
 const evmWallet = { walletAddress: EVM_WALLET, receiverUsdtWallet: EVM_WALLET };
 
+/** The pay-side fields of a betting payment. */
 const aBettingPayment = (payWith: string): Partial<OrderBody> => ({
   payWith,
   referenceCode: '',
@@ -357,5 +357,26 @@ describe('createExchange', () => {
     expect((await post('/api/exchange', anOrder(), { session: null })).statusCode).toBe(401);
     expect((await post('/api/exchange', anOrder(), { session: 'not-a-session' })).statusCode).toBe(401);
     expect(count()).toBe(before);
+  });
+});
+
+describe('an order to a destination that cannot receive', () => {
+  const orders = () => app.ctx.db.prepare('SELECT COUNT(*) FROM transactions').pluck().get();
+
+  it.each([
+    ['"hello" as a TRC20 wallet', { walletAddress: 'hello', receiverUsdtWallet: 'hello' }, /TRC20 address/],
+    [
+      '"12345" as a MoneyGo U-Wallet',
+      { buyWith: 'moneygo', receiverNetwork: '', walletAddress: '', receiverMoneyGoWallet: '12345' },
+      /MoneyGo U-Wallet/,
+    ],
+  ])('is refused with 422 for %s, before a quote and before it is stored', async (_case, fields, message) => {
+    const before = orders();
+    for (const url of ['/api/exchange/quote', '/api/exchange']) {
+      const res = await post(url, anOrder(fields));
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toMatch(message);
+    }
+    expect(orders()).toBe(before);
   });
 });

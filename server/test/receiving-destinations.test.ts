@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { destinationProblem } from '../src/domain/receiving-destinations.js';
 import type { OrderBody } from '../src/domain/pricing.js';
-import { aSignedInApp, anOrder, EVM_WALLET, json, postWithCsrf, TRC20_WALLET } from './helpers.js';
+import { anOrder, EVM_WALLET, TRC20_WALLET } from './helpers.js';
 
 const HEX64 = '83dfd552e63729b472fcbcc8c45ebcc6691702558b68ec7527e1ba403a0f31a8';
 const TON_BOUNCEABLE = 'EQCD39VS5jcptHL8vMjEXrzGaRcCVYto7HUn4bpAOg8xqB2N';
@@ -110,34 +109,5 @@ describe('other destinations', () => {
     const problem = destinationProblem(group, network, body(fields as Partial<OrderBody>));
     if (expected === null) expect(problem).toBeNull();
     else expect(problem).toMatch(expected);
-  });
-});
-
-describe('an order to a destination that cannot receive', () => {
-  let app: FastifyInstance;
-  let token: string;
-  beforeEach(async () => {
-    ({ app, token } = await aSignedInApp());
-  });
-  afterEach(async () => {
-    await app.close();
-  });
-  const orders = () => app.ctx.db.prepare('SELECT COUNT(*) FROM transactions').pluck().get();
-
-  it.each([
-    ['"hello" as a TRC20 wallet', { walletAddress: 'hello', receiverUsdtWallet: 'hello' }, /TRC20 address/],
-    [
-      '"12345" as a MoneyGo U-Wallet',
-      { buyWith: 'moneygo', receiverNetwork: '', walletAddress: '', receiverMoneyGoWallet: '12345' },
-      /MoneyGo U-Wallet/,
-    ],
-  ])('is refused with 422 for %s, before a quote and before it is stored', async (_case, fields, message) => {
-    const before = orders();
-    for (const url of ['/api/exchange/quote', '/api/exchange']) {
-      const res = await postWithCsrf(app, url, anOrder(fields), { token });
-      expect(res.statusCode).toBe(422);
-      expect(json(res).message).toMatch(message);
-    }
-    expect(orders()).toBe(before);
   });
 });
