@@ -53,7 +53,7 @@ async function placeOrder(page: Page, amount: string): Promise<string> {
           referenceCode: 'MP-JOURNEY',
           smsText: `EVC: $${sum} sent`,
           receiverNetwork: 'TRC20',
-          walletAddress: 'TJourneyWallet1',
+          walletAddress: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
         }),
       });
       if (!res.ok) throw new Error(`The order was refused: ${await res.text()}`);
