@@ -27,7 +27,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
-          include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts', 'test-support/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
         },

@@ -8,8 +8,9 @@ import { buildClient, buildDesk } from '../scripts/build-client.mjs';
 import { findChromium, HOW_TO_INSTALL } from './chromium.mjs';
 import { freePort, ROOT, startServer } from './launcher.mjs';
 
-// The whole run, build included, must stay well inside ten minutes.
-const RUN_LIMIT_MS = 8 * 60 * 1000;
+// The whole run, build included, must stay well inside ten minutes; a soak (npm run soak)
+// runs its journeys long on purpose.
+const RUN_LIMIT_MS = (process.env.SOAK === '1' ? 60 : 8) * 60 * 1000;
 
 const chromium = findChromium();
 if (!chromium) {
