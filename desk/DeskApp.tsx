@@ -32,7 +32,7 @@ export function DeskApp({ client, sections }: DeskAppProps) {
 
   if (signedIn === null) {
     return (
-      <div class="desk-gate">
+      <main class="desk-gate">
         <h1 class="desk-gate__title">Quillora staff desk</h1>
         {start.error ? (
           <>
@@ -42,15 +42,15 @@ export function DeskApp({ client, sections }: DeskAppProps) {
         ) : (
           <p role="status">Checking the desk session…</p>
         )}
-      </div>
+      </main>
     );
   }
   if (!signedIn) {
     return (
-      <div class="desk-gate">
+      <main class="desk-gate">
         <h1 class="desk-gate__title">Quillora staff desk</h1>
         <SignInForm client={client} onSignedIn={() => setSignedIn(true)} />
-      </div>
+      </main>
     );
   }
   return (

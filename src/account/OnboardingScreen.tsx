@@ -39,7 +39,7 @@ export default function OnboardingScreen({ navigate }: ScreenProps) {
   };
 
   return (
-    <main class={`first-run onboarding first-run--${slide.accent}`}>
+    <div class={`first-run onboarding first-run--${slide.accent}`}>
       <div class="onboarding__top">
         <LinkButton class="onboarding__skip" onClick={finish}>
           Skip
@@ -81,6 +81,6 @@ export default function OnboardingScreen({ navigate }: ScreenProps) {
           </LinkButton>
         )}
       </div>
-    </main>
+    </div>
   );
 }

@@ -27,7 +27,7 @@ export default function SplashScreen({ navigate }: ScreenProps) {
   }, [token, isLoading]);
 
   return (
-    <main class="first-run splash" aria-busy="true">
+    <div class="first-run splash" aria-busy="true">
       <div class="splash__content">
         <div class="first-run__logo first-run__logo--large">
           <LogoMark size={56} />
@@ -42,6 +42,6 @@ export default function SplashScreen({ navigate }: ScreenProps) {
         <span />
         <span />
       </div>
-    </main>
+    </div>
   );
 }

@@ -16,7 +16,7 @@ export default function WelcomeScreen({ navigate }: ScreenProps) {
   useEffect(() => markAppReady('welcome'), []);
 
   return (
-    <main class="first-run welcome">
+    <div class="first-run welcome">
       <header class="welcome__brand">
         <div class="first-run__logo">
           <LogoMark size={40} />
@@ -51,6 +51,6 @@ export default function WelcomeScreen({ navigate }: ScreenProps) {
           <LinkButton onClick={() => navigate('contact')}>Need Help?</LinkButton>
         </nav>
       </div>
-    </main>
+    </div>
   );
 }

@@ -3,11 +3,15 @@ import { ArrowUpDown, ChevronDown } from 'lucide-preact';
 import { displayEntry, type DisplayEntry } from './methods';
 import { LetterBadge, MethodPickerSheet, type PickerSide } from './MethodPickerSheet';
 
-/** One side's selector: its caption, the chosen entry, and a tap opens the picker. */
+/**
+ * One side's selector: its caption, the chosen entry, and a tap opens the picker.
+ * Its name is what it shows ("Pay With Golis Sahal"), so a voice command for the
+ * visible words finds it.
+ */
 function MethodSelect({ caption, entry, onOpen }: { caption: string; entry: DisplayEntry; onOpen(): void }) {
   return (
-    <button type="button" class="home-select" aria-label={`${caption}: ${entry.label}`} onClick={onOpen}>
-      <span class="home-select__caption">{caption}</span>
+    <button type="button" class="home-select" onClick={onOpen}>
+      <span class="home-select__caption">{caption}</span>{' '}
       <span class="home-select__value">
         <LetterBadge entry={entry} size="s" />
         <span class="home-select__label">{entry.label}</span>

@@ -218,14 +218,14 @@ describe('home dashboard', () => {
     const user = userEvent.setup();
     renderHome();
     await loaded();
-    await user.click(screen.getByRole('button', { name: 'Pay With: Golis Sahal' }));
+    await user.click(screen.getByRole('button', { name: 'Pay With Golis Sahal' }));
     const sheet = screen.getByRole('dialog', { name: 'Select Payment Method' });
     expect(within(sheet).getAllByRole('button')).toHaveLength(11);
     await user.click(within(sheet).getByRole('button', { name: /Telesom Zaad/ }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Swap methods' }));
-    expect(screen.getByRole('button', { name: 'Pay With: USDT' })).toBeTruthy();
-    await user.click(screen.getByRole('button', { name: 'Receive With: Telesom Zaad' }));
+    expect(screen.getByRole('button', { name: 'Pay With USDT' })).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Receive With Telesom Zaad' }));
     expect(screen.getByRole('dialog', { name: 'Select Receive Method' })).toBeTruthy();
     await user.keyboard('{Escape}');
     await user.type(screen.getByPlaceholderText('0.00'), '50');

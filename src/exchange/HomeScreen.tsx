@@ -126,6 +126,7 @@ export default function HomeScreen({ navigate }: ScreenProps) {
 
   return (
     <div class="home">
+      <h1 class="visually-hidden">Home</h1>
       <header class="home-top">
         <div class="home-hello">
           <p class="home-greeting">{greetingFor(new Date(now).getHours())}</p>

@@ -25,25 +25,19 @@ describe('NetworkSelectionScreen', () => {
       ),
     ).toBeTruthy();
     expect(rowNames()).toHaveLength(14);
-    const arbitrum = screen.getByRole('button', { name: 'Arbitrum, Arbitrum One' });
+    const arbitrum = screen.getByRole('button', { name: 'Arbitrum FAST Arbitrum One Fee $0.80 Min $10' });
     expect(arbitrum.textContent).toContain('Arbi');
-    expect(arbitrum.textContent).toContain('Fee $0.80');
-    expect(arbitrum.textContent).toContain('Min $10');
     const unfast = screen
       .getAllByRole('button')
       .filter((b) => b.closest('li') && !b.textContent?.includes('FAST'));
-    expect(unfast.map((b) => b.getAttribute('aria-label'))).toEqual(['ERC20, Ethereum']);
-    expect(screen.getByRole('button', { name: 'TRC20, Tron Network', pressed: true })).toBeTruthy();
+    expect(unfast.map((b) => b.querySelector('.ns-full')?.textContent)).toEqual(['Ethereum']);
+    expect(screen.getByRole('button', { name: /^TRC20 FAST Tron Network /, pressed: true })).toBeTruthy();
   });
 
-  it('tells a screen reader the tag, fee and minimum of each row, not only its name', () => {
+  it('names each row by all it shows, in reading order: a screen reader hears the tag, fee and minimum', () => {
     open();
-    expect(
-      screen.getByRole('button', { name: 'Arbitrum, Arbitrum One', description: 'FAST Fee $0.80 Min $10' }),
-    ).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: 'ERC20, Ethereum', description: 'Fee $5.00 Min $20' }),
-    ).toBeTruthy();
+    // The badge repeats the name and is not read.
+    expect(screen.getByRole('button', { name: 'ERC20 Ethereum Fee $5.00 Min $20' })).toBeTruthy();
   });
 
   it.each([
@@ -63,7 +57,7 @@ describe('NetworkSelectionScreen', () => {
 
   it('keeps a selection hidden by the search and confirm only goes back', async () => {
     const { user, goBack, navigate } = open();
-    await user.click(screen.getByRole('button', { name: 'Polygon, Polygon PoS' }));
+    await user.click(screen.getByRole('button', { name: /^Polygon .*Polygon PoS/ }));
     await user.type(screen.getByRole('searchbox', { name: 'Search network' }), 'nothing matches');
     expect(rowNames()).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Confirm Network: Polygon' }));

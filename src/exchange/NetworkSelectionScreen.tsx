@@ -1,4 +1,4 @@
-import { useId, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { Check } from 'lucide-preact';
 import type { ScreenProps } from '../core';
 import { Button, ScreenHeader, SearchField } from '../ui';
@@ -7,7 +7,6 @@ import './NetworkSelectionScreen.css';
 
 /** A browser of the USDT networks; its choice is not handed to any other screen. */
 export default function NetworkSelectionScreen({ goBack }: ScreenProps) {
-  const ids = useId();
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState('trc20');
   const chosen = USDT_NETWORK_TABLE.find((n) => n.id === selected) ?? USDT_NETWORK_TABLE[0];
@@ -35,9 +34,7 @@ export default function NetworkSelectionScreen({ goBack }: ScreenProps) {
                   type="button"
                   class={isSelected ? 'ns-row ns-row--selected' : 'ns-row'}
                   aria-pressed={isSelected}
-                  aria-label={`${n.label}, ${n.fullName}`}
-                  // The name alone would hide the tag, fee and minimum from a screen reader.
-                  aria-describedby={`${ids}-${n.id}-fast ${ids}-${n.id}-fee ${ids}-${n.id}-min`}
+                  // Named by everything it shows (name, tag, fee, minimum), in reading order.
                   onClick={() => setSelected(n.id)}
                 >
                   <span class="ns-badge" aria-hidden="true">
@@ -47,16 +44,16 @@ export default function NetworkSelectionScreen({ goBack }: ScreenProps) {
                     <span class="ns-label">
                       {n.label}
                       {n.fast && (
-                        <span class="ns-fast" id={`${ids}-${n.id}-fast`}>
-                          FAST
-                        </span>
+                        <>
+                          {' '}
+                          <span class="ns-fast">FAST</span>
+                        </>
                       )}
-                    </span>
+                    </span>{' '}
                     <span class="ns-full">{n.fullName}</span>
-                  </span>
+                  </span>{' '}
                   <span class="ns-costs">
-                    <span id={`${ids}-${n.id}-fee`}>{`Fee ${n.fee}`}</span>
-                    <span class="ns-min" id={`${ids}-${n.id}-min`}>{`Min ${n.minimum}`}</span>
+                    <span>{`Fee ${n.fee}`}</span> <span class="ns-min">{`Min ${n.minimum}`}</span>
                   </span>
                   {isSelected && (
                     <span class="ns-check" aria-hidden="true">

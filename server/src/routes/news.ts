@@ -37,7 +37,7 @@ function articlePage(row: NewsRow | undefined, now: Date): string {
       })()
     : '<h1>Article not found</h1><p>This article is no longer available.</p>';
   const title = row ? `${escapeHtml(row.title)} · Quillora News` : 'Quillora News';
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>body{margin:0 auto;max-width:640px;padding:24px 16px;background:#0b0f17;color:#e9eef5;font:16px/1.55 system-ui,sans-serif}h1{font-size:24px;line-height:1.3}.meta{color:#00d4ff;font-size:12px;font-weight:700}.summary{color:#9aa6b5}a{color:#00e5a0}</style></head><body><article>${body}</article><p><a href="/">Open Quillora Exchange</a></p></body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>body{margin:0 auto;max-width:640px;padding:24px 16px;background:#0b0f17;color:#e9eef5;font:16px/1.55 system-ui,sans-serif}h1{font-size:24px;line-height:1.3}.meta{color:#00d4ff;font-size:12px;font-weight:700}.summary{color:#9aa6b5}a{color:#00e5a0}</style></head><body><main><article>${body}</article><p><a href="/">Open Quillora Exchange</a></p></main></body></html>`;
 }
 
 export default async function routes(app: App, ctx: ServerContext): Promise<void> {

@@ -190,7 +190,7 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
     return () => clearTimeout(timer);
   }, [shownKey, current, sessionLoading, signedIn, prefetch]);
   const viewKey = view?.key;
-  const screenArea = useRef<HTMLDivElement>(null);
+  const screenArea = useRef<HTMLElement>(null);
   // Each screen opens at its top, not where the previous one was scrolled to.
   useLayoutEffect(() => {
     if (screenArea.current) screenArea.current.scrollTop = 0;
@@ -219,12 +219,13 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
       <Frame>
         <div class="q-shell__frame">
           <OfflineBanner />
-          <div
+          <main
             ref={screenArea}
+            data-screen={state.current}
             class={`q-shell__screen${state.current === 'support' ? ' q-shell__screen--fixed' : ''}`}
           >
             {screen}
-          </div>
+          </main>
           {showsBottomBar(state.current) && <BottomBar current={state.current} navigate={navigate} />}
         </div>
         <ExitToast visible={state.toastVisible} />

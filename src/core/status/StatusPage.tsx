@@ -18,7 +18,7 @@ export interface StatusPageProps {
 /** The full-page frame of the status screens: no header, no bottom bar. */
 export function StatusPage({ icon, tone, code, heading, text, children }: StatusPageProps) {
   return (
-    <main class={`status-page status-page--${tone}`}>
+    <div class={`status-page status-page--${tone}`}>
       <div class="status-page__column">
         <div class="status-page__tile" aria-hidden="true">
           {icon}
@@ -28,6 +28,6 @@ export function StatusPage({ icon, tone, code, heading, text, children }: Status
         <p class="status-page__text">{text}</p>
         <div class="status-page__actions">{children}</div>
       </div>
-    </main>
+    </div>
   );
 }
