@@ -2,7 +2,8 @@
 // context per journey, helpers that act and look the way a customer does, and the
 // development controls of the local backend (signed in to the staff desk once per
 // file, so every call below carries the desk session). A failed journey leaves a
-// screenshot in e2e/artifacts/.
+// screenshot in e2e/artifacts/. Every view a journey sees is checked once with
+// axe-core (e2e/axe-audit.ts): a serious or critical finding fails the journey.
 //   journey('first run shows the introduction', async ({ page }) => { ... });
 //   journey('staff and customer side by side', async ({ page, deskPage }) => {
 //     const desk = await deskPage();  // a desktop-sized window of the same browser
@@ -23,6 +24,7 @@ import {
   type Page,
   type Request,
 } from 'playwright-core';
+import { auditView, finishAudits } from './axe-audit.js';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? '';
 /** The staff desk's password of this run (npm run test:e2e makes one up). */
@@ -140,6 +142,9 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
     };
     try {
       await body({ page, deskPage });
+      // Where the journey ended is a view too, also when nothing waited for it.
+      await finishAudits(page, BASE_URL);
+      if (desk) await finishAudits(desk.page, BASE_URL);
     } catch (err) {
       mkdirSync(ARTIFACTS, { recursive: true });
       const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
@@ -167,9 +172,10 @@ export async function aSecondPhone(): Promise<Page> {
   return context.newPage();
 }
 
-/** Waits until a person can see it. */
+/** Waits until a person can see it; a view seen for the first time is checked with axe. */
 export async function see(target: Locator, timeout = SCREEN_TIMEOUT): Promise<Locator> {
   await target.first().waitFor({ state: 'visible', timeout });
+  auditView(target.page(), BASE_URL);
   return target.first();
 }
 

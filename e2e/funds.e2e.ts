@@ -49,7 +49,7 @@ journey(
 
 journey('"Continue Exchange →" opens the order form with the chosen methods and amount', async ({ page }) => {
   await openHome(page);
-  await page.getByRole('button', { name: 'Pay With: Golis Sahal' }).click();
+  await page.getByRole('button', { name: 'Pay With Golis Sahal' }).click();
   await page
     .getByRole('dialog', { name: 'Select Payment Method' })
     .getByRole('button', { name: 'Hormuud EVC' })
