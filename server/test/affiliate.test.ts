@@ -474,16 +474,35 @@ describe('staff decisions and the affiliate’s answer', () => {
     expect(answer.statusCode).toBe(404);
   });
 
-  it('the staff list shows one customer’s payouts', async () => {
-    const { affiliate, id } = await aPendingPayout();
-    const email = app.ctx.db
-      .prepare('SELECT email FROM users WHERE id = ?')
-      .pluck()
-      .get(affiliate.id) as string;
-    const res = await app.inject({
+  it('the staff list shows everyone’s payouts newest first, with the customer; or one customer’s, or one status', async () => {
+    const first = await aPendingPayout();
+    const second = await aPendingPayout();
+    await decide(second.id, { decision: 'approve' });
+    const emailOf = (id: number) =>
+      app.ctx.db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(id) as string;
+    const listed = async (query: string) =>
+      json<{ payouts: Rec[] }>(await app.inject({ method: 'GET', url: `/dev/affiliate/payouts${query}` }))
+        .payouts;
+
+    expect(await listed('')).toEqual([
+      expect.objectContaining({
+        id: second.id,
+        status: 'approved',
+        customer: expect.objectContaining({ email: emailOf(second.affiliate.id) }),
+      }),
+      expect.objectContaining({ id: first.id, status: 'pending' }),
+    ]);
+    const ids = async (query: string) => (await listed(query)).map((p) => p.id);
+    expect(await ids(`?email=${encodeURIComponent(emailOf(first.affiliate.id))}`)).toEqual([first.id]);
+    expect(await ids('?status=approved')).toEqual([second.id]);
+    expect(await ids('?limit=1')).toEqual([second.id]);
+
+    const unknown = await app.inject({
       method: 'GET',
-      url: `/dev/affiliate/payouts?email=${encodeURIComponent(email)}`,
+      url: '/dev/affiliate/payouts?email=nobody@quillora.local',
     });
-    expect(json<{ payouts: Rec[] }>(res).payouts.map((p) => p.id)).toEqual([id]);
+    expect([unknown.statusCode, message(unknown)]).toEqual([404, 'No customer has this e-mail address.']);
+    const badStatus = await app.inject({ method: 'GET', url: '/dev/affiliate/payouts?status=lost' });
+    expect(badStatus.statusCode).toBe(400);
   });
 });

@@ -177,6 +177,27 @@ describe('a verification from the first tier to review', () => {
     expect((await status()).status).toBe(word);
   });
 
+  it('lists every submission newest first with where its customer stands now, and serves its files to review', async () => {
+    await tier1();
+    await form('/api/kyc/tier2', TIER2);
+    await dev('/dev/kyc/request-info', { info_requested: 'A utility bill' });
+    const list = async (query = '') =>
+      (await app.inject({ url: `/dev/kyc/submissions${query}` })).json() as {
+        data: Array<{ kind: string; email: string; customerStatus: unknown; files: Array<{ url: string }> }>;
+      };
+    const mine = (await list()).data.filter((s) => s.email === email);
+    expect(mine.map((s) => [s.kind, s.customerStatus])).toEqual([
+      ['tier2', { status: 'more_info_pending', tier: 2 }],
+      ['tier1', { status: 'more_info_pending', tier: 2 }],
+    ]);
+    expect((await list(`?email=${encodeURIComponent(email)}`)).data).toEqual(mine);
+
+    const front = await app.inject({ url: mine[0].files[0].url });
+    expect(front.statusCode).toBe(200);
+    expect(front.headers['content-type']).toBe('image/png');
+    expect(front.headers['content-security-policy']).toContain('sandbox');
+  });
+
   it('refuses a decision on a customer who sent nothing', async () => {
     const res = await dev('/dev/kyc/approve', {});
     expect(message(res)).toEqual([409, 'This customer has sent nothing to review.']);

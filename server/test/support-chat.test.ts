@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { io, type Socket } from 'socket.io-client';
 import { revokeSessions, SESSION_EXPIRED } from '../src/auth/sessions.js';
 import { CHAT_TEXTS, SUPPORT_LIMITS } from '../src/domain/support-chat.js';
+import { CUSTOMER_TYPING_FRESH_MS } from '../src/dev/support.js';
 import { aSignedInApp, aTestApp, anotherCustomer, json, postWithCsrf, signInDemo } from './helpers.js';
 
 type Payload = Record<string, unknown>;
@@ -104,6 +105,11 @@ describe('support chat socket', () => {
         await app.inject({ method: 'GET', url: `/dev/support/conversations/${chatSessionId}` }),
       ).data.customerTyping;
     await expect.poll(staffView).toBe(true);
+    // A composer left alone is no longer typing, though the app sent no signal since.
+    const later = new Date(Date.now() + CUSTOMER_TYPING_FRESH_MS + 1);
+    const clock = vi.spyOn(app.ctx, 'now').mockReturnValue(later);
+    expect(await staffView()).toBe(false);
+    clock.mockRestore();
 
     const typing = next(socket, 'user_typing');
     await app.inject({

@@ -126,6 +126,48 @@ describe('chat uploads', () => {
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
 
+  it('staff read a conversation’s file by the id its message names, and no other upload', async () => {
+    const sent = await postForm(
+      '/api/chat/upload',
+      [
+        ['file', aFile('png', { name: 'receipt.png' })],
+        ['chatSessionId', conversationId()],
+      ],
+      token,
+    );
+    expect(sent.statusCode).toBe(201);
+    const [message] = json<{ data: { messages: Array<{ attachment: { id: string } }> } }>(
+      await app.inject({ method: 'GET', url: `/dev/support/conversations/${conversationId()}` }),
+    ).data.messages;
+    const file = await app.inject({ method: 'GET', url: `/dev/support/files/${message.attachment.id}` });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.headers['content-security-policy']).toContain('sandbox');
+
+    // An upload of another purpose (a contact form's) is not the chat's to show.
+    const contact = await postForm(
+      '/api/contacts',
+      [
+        ['name', 'Amina'],
+        ['email', 'amina@example.so'],
+        ['subject', 'Late payout'],
+        ['message', 'My order QX-1 is late'],
+        ['consent', 'yes'],
+        ['attachment', aFile('png')],
+      ],
+      null,
+    );
+    expect(contact.statusCode).toBe(201);
+    const other = app.ctx.db
+      .prepare("SELECT id FROM uploads WHERE purpose <> 'chat'")
+      .pluck()
+      .get() as string;
+    for (const id of [other, '00000000-0000-4000-8000-000000000000', '..%2f..%2fquillora.sqlite']) {
+      const res = await app.inject({ method: 'GET', url: `/dev/support/files/${id}` });
+      expect([res.statusCode, json(res).message], id).toEqual([404, 'No such file.']);
+    }
+  });
+
   it('staff send a file over the same route into the conversation, with an optional caption', async () => {
     const id = conversationId();
     const { payload, headers } = await aMultipart([

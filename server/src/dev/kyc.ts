@@ -1,5 +1,6 @@
 // The review side of identity verification, as compliance would work it:
 //   GET  /dev/kyc/submissions?email=          what customers sent, newest first, with their files
+//                                             and where each customer's verification stands now
 //   GET  /dev/kyc/submissions/:id             one submission with its files
 //   GET  /dev/kyc/files/:id                   a file of a submission, as sent
 //   GET  /dev/kyc/history?email=              the customer's status, and every submission and decision in time order
@@ -62,7 +63,21 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
 
   app.get('/dev/kyc/submissions', { schema: { querystring: EmailQuery } }, async (req) => {
     const userId = req.query.email ? customerId(ctx, req.query.email) : undefined;
-    return { data: listKycSubmissions(ctx, userId).map(withFiles) };
+    // The queue shows whether each customer still waits for review; one reading per customer.
+    const standing = new Map<number, { status: string; tier: number }>();
+    const statusOf = (id: number) => {
+      if (!standing.has(id)) {
+        const { status, tier } = kycStateOf(ctx, id);
+        standing.set(id, { status, tier });
+      }
+      return standing.get(id)!;
+    };
+    return {
+      data: listKycSubmissions(ctx, userId).map((row) => ({
+        ...withFiles(row),
+        customerStatus: statusOf(row.user_id),
+      })),
+    };
   });
 
   app.get('/dev/kyc/submissions/:id', { schema: { params: IdParams } }, async (req) => {

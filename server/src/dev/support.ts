@@ -1,6 +1,7 @@
 // The staff side of the support chat, for journeys, curl and the staff desk:
 //   GET  /dev/support/conversations?email=&guestKey=   newest activity first
 //   GET  /dev/support/conversations/:id                with its messages and the customer's typing
+//   GET  /dev/support/files/:id                        a file sent in a conversation, for staff
 //   POST /dev/support/conversations/:id/messages       { message, senderName? }  a staff reply
 //   POST /dev/support/conversations/:id/files          multipart `file`, `message`?  a staff file
 //   POST /dev/support/conversations/:id/typing         { isTyping, username? }   "typing" on the app
@@ -11,8 +12,10 @@
 import type { App, ServerContext } from '../context.js';
 import {
   findConversation,
+  findMessageByUpload,
   listChatMessages,
   listConversations,
+  type ChatMessageRow,
   type ConversationRow,
   type ConversationSummary,
 } from '../db/queries/chat.js';
@@ -28,9 +31,9 @@ import {
   storeMessage,
   SUPPORT_LIMITS,
 } from '../domain/support-chat.js';
-import { IMAGE_OR_PDF_KINDS, keepUploads, receiveUpload } from '../http/uploads.js';
+import { IMAGE_OR_PDF_KINDS, keepUploads, readUpload, receiveUpload, sendUpload } from '../http/uploads.js';
 import { httpError } from '../http/errors.js';
-import { FilledText, Text, Type, WholeNumber } from '../http/schemas.js';
+import { FilledText, IdParams, Text, Type, WholeNumber } from '../http/schemas.js';
 import { devState } from './state.js';
 
 const ConversationParams = Type.Object({ id: WholeNumber({ minimum: 1 }) });
@@ -50,6 +53,23 @@ const TypingBody = Type.Object(
   { additionalProperties: false },
 );
 const HoldBody = Type.Object({ hold: Type.Boolean() }, { additionalProperties: false });
+
+/** How long a customer's typing signal counts: the app sends one per change of its composer. */
+export const CUSTOMER_TYPING_FRESH_MS = 5000;
+
+/** A message as the staff side reads it: the app's record, with the id of its file for the staff route. */
+function staffMessage(row: ChatMessageRow): Record<string, unknown> {
+  const record = messageRecord(row);
+  if (row.upload_id) record.attachment = { ...(record.attachment as object), id: row.upload_id };
+  return record;
+}
+
+/** Whether the customer's last signal said typing, and came recently enough to still be true. */
+function isTypingNow(ctx: ServerContext, conversationId: number): boolean {
+  const signal = ctx.chat.customerTyping(conversationId);
+  if (!signal?.isTyping) return false;
+  return ctx.now().getTime() - Date.parse(signal.at) <= CUSTOMER_TYPING_FRESH_MS;
+}
 
 function summary(ctx: ServerContext, row: ConversationSummary) {
   return {
@@ -94,10 +114,19 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
     return {
       data: {
         ...summary(ctx, listed),
-        customerTyping: ctx.chat.customerTyping(row.id)?.isTyping ?? false,
-        messages: listChatMessages(ctx, row.id, SUPPORT_LIMITS.historyLength).map(messageRecord),
+        customerTyping: isTypingNow(ctx, row.id),
+        messages: listChatMessages(ctx, row.id, SUPPORT_LIMITS.historyLength).map(staffMessage),
       },
     };
+  });
+
+  app.get('/dev/support/files/:id', { schema: { params: IdParams } }, async (req, reply) => {
+    // Only what was sent in a conversation; other uploads are not support's to see.
+    const file = findMessageByUpload(ctx, req.params.id)
+      ? readUpload(ctx, req.params.id, { staff: true })
+      : null;
+    if (!file) throw httpError(404, 'No such file.');
+    return sendUpload(reply, file);
   });
 
   app.post(

@@ -26,6 +26,12 @@ export interface PayoutRow {
   updated_at: string;
 }
 
+/** A payout with the customer who asked for it, for the staff side. */
+export interface PayoutWithCustomer extends PayoutRow {
+  email: string;
+  fullname: string;
+}
+
 export interface NewPayout {
   userId: number;
   idempotencyKey: string;
@@ -72,6 +78,11 @@ const sql = statements((db) => ({
   ofUser: db.prepare<[number], PayoutRow>(
     'SELECT * FROM affiliate_payouts WHERE user_id = ? ORDER BY id DESC',
   ),
+  everyone: db.prepare<{ userId: number | null; status: string | null; limit: number }, PayoutWithCustomer>(
+    `SELECT p.*, u.email, u.fullname FROM affiliate_payouts p JOIN users u ON u.id = p.user_id
+      WHERE (@userId IS NULL OR p.user_id = @userId) AND (@status IS NULL OR p.status = @status)
+      ORDER BY p.id DESC LIMIT @limit`,
+  ),
   balances: db.prepare<{ userId: number }, PayoutBalances>(
     `SELECT (${EARNED}) AS earned,
             (SELECT COALESCE(SUM(amount), 0) FROM affiliate_payouts
@@ -117,6 +128,18 @@ export function findPayout(ctx: Store, id: number, userId?: number): PayoutRow |
 /** Newest first. */
 export function listPayouts(ctx: Store, userId: number): PayoutRow[] {
   return sql(ctx.db).ofUser.all(userId);
+}
+
+/** The newest payouts of everyone, or of one customer, for the staff side; of one status when given. */
+export function listPayoutsForStaff(
+  ctx: Store,
+  filter: { userId?: number; status?: PayoutStatus; limit: number },
+): PayoutWithCustomer[] {
+  return sql(ctx.db).everyone.all({
+    userId: filter.userId ?? null,
+    status: filter.status ?? null,
+    limit: filter.limit,
+  });
 }
 
 /** Earned commission, the amount held by payouts in progress, and the amount paid out. */
