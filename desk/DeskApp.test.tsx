@@ -8,12 +8,8 @@ import { DeskClient, DESK_TEXT } from './client';
 import { DeskApp } from './DeskApp';
 import { SECTIONS } from './sections';
 import { OUTBOX_POLL_MS } from './sections/OutboxSection';
+import { CSRF, dev, ORIGIN, type Rec } from './test-desk';
 
-const ORIGIN = 'https://desk.test';
-const dev = (path: string) => `${ORIGIN}${path}`;
-const CSRF = 'c'.repeat(64);
-
-type Rec = Record<string, unknown>;
 
 const anOrder = (over: Rec = {}): Rec => ({
   id: '7',

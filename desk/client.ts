@@ -6,6 +6,7 @@
 //   await client.resume() || await client.signIn(password);
 //   await client.get('/dev/outbox', { destination });
 //   await client.send('PUT', '/dev/transactions/7/status', { status: 'paid' });
+//   await client.sendForm('/dev/support/conversations/3/files', form);   // multipart, a file
 import { isRecord, textOf } from '../src/lib';
 
 export type Query = Record<string, string | number | undefined | null>;
@@ -75,6 +76,11 @@ export class DeskClient {
     return this.call(method, path, { body, query });
   }
 
+  /** A multipart form (a file with its fields); the browser sets its boundary. */
+  sendForm(path: string, form: FormData): Promise<unknown> {
+    return this.call('POST', path, { body: form });
+  }
+
   private keepToken(answer: unknown): void {
     const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
     this.csrfToken = textOf(data.csrfToken) ?? null;
@@ -90,7 +96,8 @@ export class DeskClient {
       if (value !== undefined && value !== null && value !== '') url.searchParams.set(name, String(value));
     }
     const headers: Record<string, string> = { accept: 'application/json' };
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    const isForm = body instanceof FormData;
+    if (body !== undefined && !isForm) headers['content-type'] = 'application/json';
     if (method !== 'GET' && this.csrfToken) headers['x-csrf-token'] = this.csrfToken;
 
     let res: Response;
@@ -98,7 +105,7 @@ export class DeskClient {
       res = await fetch(url, {
         method,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : isForm ? body : JSON.stringify(body),
         credentials: 'same-origin',
         cache: 'no-store',
       });

@@ -7,6 +7,7 @@ import { Button, EmptyState, StatusPill, TextField, type TextFieldProps, type To
 import { useDesk } from './context';
 import { NONE, readCustomers } from './read';
 
+// The status words of orders, verifications and payouts.
 const STATUS_TONES: Record<string, Tone> = {
   pending: 'yellow',
   approved: 'green',
@@ -14,11 +15,19 @@ const STATUS_TONES: Record<string, Tone> = {
   paid: 'green',
   rejected: 'red',
   failed: 'red',
+  tier1_verified: 'green',
+  tier2_verified: 'green',
+  more_info_pending: 'orange',
+  more_info: 'orange',
+  resubmission: 'orange',
 };
 
-/** An order's status as a tinted word ("Completed"). */
+/** A status word as staff read it: "more_info_pending" is "More info pending". */
+export const statusText = (status: string) => capitalize(status.replace(/_/g, ' '));
+
+/** A status as a tinted word ("Completed"). */
 export function StatusWord({ status }: { status: string }) {
-  return <StatusPill tone={STATUS_TONES[status] ?? 'grey'}>{capitalize(status)}</StatusPill>;
+  return <StatusPill tone={STATUS_TONES[status] ?? 'grey'}>{statusText(status)}</StatusPill>;
 }
 
 /** A server time in the desk's local time; "—" stays "—". */

@@ -15,10 +15,11 @@ import {
 
 export const NONE = '—';
 
-const text = (...values: unknown[]) => firstText(...values) ?? NONE;
+/** The first value that is text (or a number), else "—". */
+export const text = (...values: unknown[]) => firstText(...values) ?? NONE;
 
 /** "$75.50" for a figure; any other value as the server sent it. */
-function dollars(value: unknown): string {
+export function dollars(value: unknown): string {
   if (isBlank(value)) return NONE;
   const n = toNumber(value);
   return Number.isFinite(n) ? formatUsdPlain(n) : text(value);

@@ -2,11 +2,15 @@
 // development controls adds its section module under sections/ and one entry
 // here (and its calls in operations.ts).
 import type { DeskSection } from './section';
+import { AffiliateSection } from './sections/AffiliateSection';
 import { ExchangeSection } from './sections/ExchangeSection';
 import { FundsSection } from './sections/FundsSection';
+import { KycSection } from './sections/KycSection';
+import { NotificationsSection } from './sections/NotificationsSection';
 import { OrdersSection } from './sections/OrdersSection';
 import { OutboxSection } from './sections/OutboxSection';
 import { ReleaseSection } from './sections/ReleaseSection';
+import { SupportSection } from './sections/SupportSection';
 import { TelemetrySection } from './sections/TelemetrySection';
 
 export const SECTIONS: readonly DeskSection[] = [
@@ -34,6 +38,31 @@ export const SECTIONS: readonly DeskSection[] = [
     summary:
       "Spoil one figure of a customer's overview or wallets answer, to see how the app copes, and clear it.",
     Component: FundsSection,
+  },
+  {
+    id: 'kyc',
+    title: 'Identity reviews',
+    summary:
+      'What customers sent for verification, with their pictures: approve a tier, reject, ask for more, or open it for corrections.',
+    Component: KycSection,
+  },
+  {
+    id: 'support',
+    title: 'Support',
+    summary: 'The support conversations, live: answer with text or a file; each side sees the other typing.',
+    Component: SupportSection,
+  },
+  {
+    id: 'notifications',
+    title: 'Notifications',
+    summary: "Tell a customer something: it lands in the app's notification centre, with a related screen.",
+    Component: NotificationsSection,
+  },
+  {
+    id: 'affiliate',
+    title: 'Affiliate',
+    summary: 'Payout requests of the affiliates: approve, reject, ask for more information, mark paid.',
+    Component: AffiliateSection,
   },
   {
     id: 'telemetry',
