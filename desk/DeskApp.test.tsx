@@ -10,7 +10,6 @@ import { SECTIONS } from './sections';
 import { OUTBOX_POLL_MS } from './sections/OutboxSection';
 import { CSRF, dev, ORIGIN, type Rec } from './test-desk';
 
-
 const anOrder = (over: Rec = {}): Rec => ({
   id: '7',
   reference_code: 'QX-000007',
