@@ -19,6 +19,10 @@ journey('the desk refuses a wrong password, then opens every section', async ({ 
     ['Orders', (d) => d.getByRole('table', { name: 'Orders, newest first' })],
     ['Exchange', (d) => d.getByRole('main').getByLabel('Customer e-mail')],
     ['Funds faults', (d) => d.getByRole('main').getByLabel('Customer e-mail')],
+    ['Identity reviews', (d) => d.getByRole('switch', { name: 'Only those waiting for review' })],
+    ['Support', (d) => d.getByText(/^Live: checks every 5 seconds/)],
+    ['Notifications', (d) => d.getByRole('main').getByLabel('Customer e-mail')],
+    ['Affiliate', (d) => d.getByRole('main').getByLabel('Affiliate')],
     ['Telemetry', (d) => d.getByText(/records?, newest first\.$|^The newest 200 of|^No records$/)],
     ['Release', (d) => d.getByRole('heading', { name: 'Stored now' })],
   ];

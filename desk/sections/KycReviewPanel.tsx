@@ -1,5 +1,5 @@
 import { Fragment } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useAction, useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
 import { Button, EmptyState, ErrorBanner, SelectField, TextField } from '../../src/ui';
@@ -36,12 +36,20 @@ interface Loaded {
 }
 
 /** One customer's verification: where it stands, the decision to take, everything they sent, and the history. */
+const REFRESH = { everyMs: 15000, onReturn: true, onFocus: true };
+
 export function KycReviewPanel({
   email,
+  active,
+  round,
   onDecided,
   onClose,
 }: {
   email: string;
+  /** The section is shown: only then is the verification followed. */
+  active: boolean;
+  /** Counts the presses of the section's "Refresh": each asks again. */
+  round: number;
   /** After a decision: the confirmation to show, then the queue again. */
   onDecided(notice: string): Promise<void>;
   onClose(): void;
@@ -56,9 +64,14 @@ export function KycReviewPanel({
       return { review, sent };
     },
     [api, email],
-    { log: 'Desk KYC review:' },
+    { refresh: active ? REFRESH : undefined, log: 'Desk KYC review:' },
   );
   const data = loaded.data;
+  const { reload } = loaded;
+  const [openedAt] = useState(round);
+  useEffect(() => {
+    if (round !== openedAt) void reload();
+  }, [round, openedAt, reload]);
 
   return (
     <section class="desk-panel" aria-labelledby="kyc-review-title">

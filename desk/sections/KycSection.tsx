@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
-import { EmptyState, ErrorBanner, NoticeBanner, TextField } from '../../src/ui';
+import { Button, EmptyState, ErrorBanner, NoticeBanner, TextField } from '../../src/ui';
 import { useDesk } from '../context';
 import { DeskTable, StatusWord, Toggle, When } from '../pieces';
 import { kycKindText, kycWaitingFor, readKycSubmissions } from '../read-kyc';
@@ -15,6 +15,8 @@ export function KycSection({ active }: { active: boolean }) {
   const [waitingOnly, setWaitingOnly] = useState(true);
   const [chosen, setChosen] = useState<string | null>(null);
   const [notice, setNotice] = useState('');
+  // Each press of "Refresh" asks for the queue and the open verification again.
+  const [round, setRound] = useState(0);
   const queue = useResource(() => api.kycSubmissions('').then(readKycSubmissions), [api], {
     refresh: active ? REFRESH : undefined,
     log: 'Desk KYC queue:',
@@ -38,6 +40,17 @@ export function KycSection({ active }: { active: boolean }) {
         />
         <div class="desk-filters__toggle">
           <Toggle label="Only those waiting for review" checked={waitingOnly} onChange={setWaitingOnly} />
+        </div>
+        <div class="desk-filters__end">
+          <Button
+            variant="secondary"
+            onClick={() => {
+              void queue.reload();
+              setRound((r) => r + 1);
+            }}
+          >
+            Refresh
+          </Button>
         </div>
       </div>
       <ErrorBanner
@@ -64,7 +77,7 @@ export function KycSection({ active }: { active: boolean }) {
                 <td>
                   <button
                     type="button"
-                    class="desk-row-button"
+                    class="desk-row-button desk-row-button--wrap"
                     aria-pressed={s.email === chosen}
                     onClick={() => setChosen(s.email === chosen ? null : s.email)}
                   >
@@ -93,6 +106,8 @@ export function KycSection({ active }: { active: boolean }) {
           <KycReviewPanel
             key={chosen}
             email={chosen}
+            active={active}
+            round={round}
             onDecided={async (text) => {
               setNotice(text);
               await queue.reload();
