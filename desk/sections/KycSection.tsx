@@ -65,27 +65,27 @@ export function KycSection({ active }: { active: boolean }) {
             {waitingOnly ? 'Nobody is waiting for review.' : 'Nothing matches the filter.'}
           </EmptyState>
         ) : (
-          <DeskTable
-            caption="Verification submissions, newest first"
-            columns={['Sent', 'Customer', 'What', 'Files', 'Now']}
-          >
+          <DeskTable caption="Verification submissions, newest first" columns={['Customer', 'Sent', 'Now']}>
             {shown.map((s) => (
               <tr key={s.id} class={s.email === chosen ? 'desk-row--chosen' : undefined}>
-                <td class="desk-nowrap">
-                  <When at={s.createdAt} />
-                </td>
                 <td>
                   <button
                     type="button"
-                    class="desk-row-button desk-row-button--wrap"
+                    class="desk-row-button"
                     aria-pressed={s.email === chosen}
                     onClick={() => setChosen(s.email === chosen ? null : s.email)}
                   >
                     {s.email}
                   </button>
                 </td>
-                <td>{kycKindText(s)}</td>
-                <td>{s.files.length}</td>
+                <td>
+                  {kycKindText(s)}
+                  <span class="desk-sub">
+                    <When at={s.createdAt} />
+                    {s.files.length > 0 &&
+                      ` · ${s.files.length === 1 ? '1 file' : `${s.files.length} files`}`}
+                  </span>
+                </td>
                 <td class="desk-nowrap">
                   {s.customerStatus ? (
                     <>

@@ -58,7 +58,7 @@ export function SupportSection({ active }: { active: boolean }) {
         ) : (
           <DeskTable
             caption="Support conversations, newest activity first"
-            columns={['Who', 'Last message', 'Messages', 'Last activity', 'Chat']}
+            columns={['Who', 'Last message', 'Chat']}
           >
             {conversations.map((c) => (
               <tr key={c.id} class={c.id === chosen ? 'desk-row--chosen' : undefined}>
@@ -73,13 +73,17 @@ export function SupportSection({ active }: { active: boolean }) {
                   </button>
                   <span class="desk-sub">{c.whoDetail}</span>
                 </td>
-                <td class="desk-break desk-clip">{c.lastMessage || '—'}</td>
-                <td>{c.messageCount}</td>
-                <td class="desk-nowrap">
-                  <When at={c.lastActivityAt} />
+                <td class="desk-clip">
+                  {c.lastMessage || '—'}
+                  <span class="desk-sub">
+                    {c.messageCount === 1 ? '1 message' : `${c.messageCount} messages`}
+                  </span>
                 </td>
-                <td>
+                <td class="desk-nowrap">
                   <StatusPill tone={c.online ? 'green' : 'grey'}>{c.online ? 'Open' : 'Away'}</StatusPill>
+                  <span class="desk-sub">
+                    <When at={c.lastActivityAt} />
+                  </span>
                 </td>
               </tr>
             ))}
