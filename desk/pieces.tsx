@@ -3,7 +3,15 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { useResource } from '../src/core/data';
 import { capitalize, formatLocalDateTime } from '../src/lib';
-import { Button, EmptyState, StatusPill, TextField, type TextFieldProps, type Tone } from '../src/ui';
+import {
+  Button,
+  EmptyState,
+  SelectField,
+  StatusPill,
+  TextField,
+  type TextFieldProps,
+  type Tone,
+} from '../src/ui';
 import { useDesk } from './context';
 import { NONE, readCustomers } from './read';
 
@@ -28,6 +36,57 @@ export const statusText = (status: string) => capitalize(status.replace(/_/g, ' 
 /** A status as a tinted word ("Completed"). */
 export function StatusWord({ status }: { status: string }) {
   return <StatusPill tone={STATUS_TONES[status] ?? 'grey'}>{statusText(status)}</StatusPill>;
+}
+
+/** The filter of a list by status: every status, or one of them. */
+export function StatusFilter({
+  value,
+  statuses,
+  onChange,
+}: {
+  value: string;
+  statuses: readonly string[];
+  onChange(status: string): void;
+}) {
+  return (
+    <SelectField
+      label="Status"
+      value={value}
+      onChange={(e) => onChange(e.currentTarget.value)}
+      options={[
+        { value: '', label: 'Every status' },
+        ...statuses.map((s) => ({ value: s, label: statusText(s) })),
+      ]}
+    />
+  );
+}
+
+/** The button of a table row that opens its panel beside the table, and closes it again. */
+export function RowChoice({
+  chosen,
+  onToggle,
+  label,
+  mono,
+  children,
+}: {
+  chosen: boolean;
+  onToggle(): void;
+  /** A name for screen readers when the text shown is not unique ("Payout 7 of …"). */
+  label?: string;
+  mono?: boolean;
+  children: ComponentChildren;
+}) {
+  return (
+    <button
+      type="button"
+      class={`desk-row-button${mono ? ' mono' : ''}`}
+      aria-pressed={chosen}
+      aria-label={label}
+      onClick={onToggle}
+    >
+      {children}
+    </button>
+  );
 }
 
 /** A server time in the desk's local time; "—" stays "—". */

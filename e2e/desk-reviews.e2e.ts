@@ -3,7 +3,7 @@
 // staff approve, and the app's status and the profile's badge follow.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { aCustomer, journey, openScreen, see, signInAs, signInToDesk } from './fixtures.js';
+import { aCustomer, journey, openScreen, see, signInAs, signInToDesk, openDeskSection } from './fixtures.js';
 
 // A real 1×1 PNG: the service reads the first bytes of every file, not its name.
 const PNG = Buffer.from(
@@ -46,10 +46,7 @@ journey(
 
     const desk = await deskPage();
     await signInToDesk(desk);
-    await desk
-      .getByRole('navigation', { name: 'Desk sections' })
-      .getByRole('link', { name: 'Identity reviews' })
-      .click();
+    await openDeskSection(desk, 'Identity reviews');
     await desk.getByLabel('Customer', { exact: true }).fill(customer.email);
     await desk.getByRole('button', { name: customer.email }).first().click();
     const review = desk.getByRole('region', { name: customer.email });

@@ -1,7 +1,7 @@
 // The support chat answered from the staff desk: the customer writes in the app,
 // each side sees the other typing, and the staff reply reaches the open chat.
 import type { Page } from 'playwright-core';
-import { aCustomer, journey, openScreen, see, signInAs, signInToDesk } from './fixtures.js';
+import { aCustomer, journey, openScreen, see, signInAs, signInToDesk, openDeskSection } from './fixtures.js';
 
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Support message' });
 
@@ -17,10 +17,7 @@ journey('staff answer a customer from the desk, with typing shown both ways', as
 
   const desk = await deskPage();
   await signInToDesk(desk);
-  await desk
-    .getByRole('navigation', { name: 'Desk sections' })
-    .getByRole('link', { name: 'Support' })
-    .click();
+  await openDeskSection(desk, 'Support');
   await desk.getByLabel('Customer e-mail').fill(customer.email);
   await desk.getByRole('button', { name: customer.fullname, exact: true }).click();
   const chat = desk.getByRole('region', { name: `Conversation with ${customer.fullname}` });

@@ -1,9 +1,6 @@
 // The staff desk at a desktop size, beside the app at phone size in the same browser.
 import type { Page } from 'playwright-core';
-import { aCustomer, BASE_URL, journey, see, signInAs, signInToDesk } from './fixtures.js';
-
-const section = (desk: Page, title: string) =>
-  desk.getByRole('main').getByRole('heading', { name: title, level: 2 });
+import { aCustomer, BASE_URL, journey, see, signInAs, signInToDesk, openDeskSection } from './fixtures.js';
 
 journey('the desk refuses a wrong password, then opens every section', async ({ deskPage }) => {
   const desk = await deskPage();
@@ -13,7 +10,6 @@ journey('the desk refuses a wrong password, then opens every section', async ({ 
   await see(desk.getByRole('alert').getByText('The desk password is not correct.'));
 
   await signInToDesk(desk);
-  const nav = desk.getByRole('navigation', { name: 'Desk sections' });
   const sections: Array<[string, (d: Page) => ReturnType<Page['getByText']>]> = [
     ['Outbox', (d) => d.getByText(/^Live: checks every 3 seconds/)],
     ['Orders', (d) => d.getByRole('table', { name: 'Orders, newest first' })],
@@ -27,8 +23,7 @@ journey('the desk refuses a wrong password, then opens every section', async ({ 
     ['Release', (d) => d.getByRole('heading', { name: 'Stored now' })],
   ];
   for (const [title, content] of sections) {
-    await nav.getByRole('link', { name: title }).click();
-    await see(section(desk, title));
+    await openDeskSection(desk, title);
     await see(content(desk));
   }
 });
@@ -47,10 +42,7 @@ journey(
 
     const desk = await deskPage();
     await signInToDesk(desk);
-    await desk
-      .getByRole('navigation', { name: 'Desk sections' })
-      .getByRole('link', { name: 'Orders' })
-      .click();
+    await openDeskSection(desk, 'Orders');
     await desk.getByLabel('Customer', { exact: true }).fill(customer.email);
     await desk.getByLabel('Reference').fill(reference);
     await desk.getByRole('button', { name: reference, exact: true }).click();

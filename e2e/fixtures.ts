@@ -499,3 +499,9 @@ export async function withAuthorization(requests: readonly Request[]): Promise<s
   }
   return carried;
 }
+
+/** Opens a section of the signed-in staff desk by its title in the navigation. */
+export async function openDeskSection(desk: Page, title: string): Promise<void> {
+  await desk.getByRole('navigation', { name: 'Desk sections' }).getByRole('link', { name: title }).click();
+  await see(desk.getByRole('main').getByRole('heading', { name: title, level: 2 }));
+}

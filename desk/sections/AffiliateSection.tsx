@@ -2,10 +2,10 @@ import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { useAction, useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
-import { Button, EmptyState, ErrorBanner, NoticeBanner, SelectField, TextField } from '../../src/ui';
+import { Button, EmptyState, ErrorBanner, NoticeBanner, TextField } from '../../src/ui';
 import { useDesk } from '../context';
 import type { PayoutDecisionChoice } from '../operations';
-import { DeskTable, StatusWord, When, statusText } from '../pieces';
+import { DeskTable, RowChoice, StatusFilter, StatusWord, When, statusText } from '../pieces';
 import { payoutDecisions, readPayouts, type PayoutEntry } from '../read-payouts';
 
 const REFRESH = { everyMs: 15000, onReturn: true, onFocus: true };
@@ -34,15 +34,7 @@ export function AffiliateSection({ active }: { active: boolean }) {
   return (
     <>
       <div class="desk-filters">
-        <SelectField
-          label="Status"
-          value={status}
-          onChange={(e) => setStatus(e.currentTarget.value)}
-          options={[
-            { value: '', label: 'Every status' },
-            ...STATUSES.map((s) => ({ value: s, label: statusText(s) })),
-          ]}
-        />
+        <StatusFilter value={status} statuses={STATUSES} onChange={setStatus} />
         <TextField
           label="Affiliate"
           type="search"
@@ -71,15 +63,13 @@ export function AffiliateSection({ active }: { active: boolean }) {
                   <When at={p.requestedAt} />
                 </td>
                 <td class="desk-break">
-                  <button
-                    type="button"
-                    class="desk-row-button"
-                    aria-pressed={p.id === chosen}
-                    aria-label={`Payout ${p.id} of ${p.customerEmail}`}
-                    onClick={() => setChosen(p.id === chosen ? null : p.id)}
+                  <RowChoice
+                    chosen={p.id === chosen}
+                    onToggle={() => setChosen(p.id === chosen ? null : p.id)}
+                    label={`Payout ${p.id} of ${p.customerEmail}`}
                   >
                     {p.customerName}
-                  </button>
+                  </RowChoice>
                   <span class="desk-sub">{p.customerEmail}</span>
                 </td>
                 <td class="mono desk-nowrap">{p.amount}</td>
@@ -125,8 +115,6 @@ function PayoutPanel({
   onClose(): void;
 }) {
   const { api } = useDesk();
-  const [question, setQuestion] = useState('');
-  const [reason, setReason] = useState('');
   const action = useAction();
   const allowed = payoutDecisions(p.status);
 
@@ -209,48 +197,51 @@ function PayoutPanel({
             )}
           </div>
           {allowed.includes('more_info') && (
-            <div class="desk-inline-form">
-              <TextField
-                label="Question for the affiliate"
-                maxLength={500}
-                value={question}
-                onInput={(e) => setQuestion(e.currentTarget.value)}
-              />
-              <Button
-                variant="secondary"
-                onClick={(e: Event) =>
-                  decide({ decision: 'more_info', question }, e, () =>
-                    question.trim() ? null : 'Write the question for the affiliate.',
-                  )
-                }
-              >
-                Ask for more information
-              </Button>
-            </div>
+            <WithText
+              label="Question for the affiliate"
+              send="Ask for more information"
+              missing="Write the question for the affiliate."
+              onSend={(question, e, check) => decide({ decision: 'more_info', question }, e, check)}
+            />
           )}
           {allowed.includes('reject') && (
-            <div class="desk-inline-form">
-              <TextField
-                label="Reason for the rejection"
-                maxLength={500}
-                value={reason}
-                onInput={(e) => setReason(e.currentTarget.value)}
-              />
-              <Button
-                variant="secondary"
-                onClick={(e: Event) =>
-                  decide({ decision: 'reject', reason }, e, () =>
-                    reason.trim() ? null : 'Give the reason for the rejection.',
-                  )
-                }
-              >
-                Reject
-              </Button>
-            </div>
+            <WithText
+              label="Reason for the rejection"
+              send="Reject"
+              missing="Give the reason for the rejection."
+              onSend={(reason, e, check) => decide({ decision: 'reject', reason }, e, check)}
+            />
           )}
           <ErrorBanner message={action.error} />
         </fieldset>
       )}
     </section>
+  );
+}
+
+/** A decision that needs a text (a question, a reason): the field and its button. */
+function WithText({
+  label,
+  send,
+  missing,
+  onSend,
+}: {
+  label: string;
+  send: string;
+  /** The sentence when the field is left empty. */
+  missing: string;
+  onSend(text: string, event: Event, check: () => string | null): void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <div class="desk-inline-form">
+      <TextField label={label} maxLength={500} value={text} onInput={(e) => setText(e.currentTarget.value)} />
+      <Button
+        variant="secondary"
+        onClick={(e: Event) => onSend(text, e, () => (text.trim() ? null : missing))}
+      >
+        {send}
+      </Button>
+    </div>
   );
 }

@@ -3,7 +3,7 @@ import { useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
 import { Button, EmptyState, ErrorBanner, NoticeBanner, TextField } from '../../src/ui';
 import { useDesk } from '../context';
-import { DeskTable, StatusWord, Toggle, When } from '../pieces';
+import { DeskTable, RowChoice, StatusWord, Toggle, When } from '../pieces';
 import { kycKindText, kycWaitingFor, readKycSubmissions } from '../read-kyc';
 import { KycReviewPanel } from './KycReviewPanel';
 
@@ -69,14 +69,12 @@ export function KycSection({ active }: { active: boolean }) {
             {shown.map((s) => (
               <tr key={s.id} class={s.email === chosen ? 'desk-row--chosen' : undefined}>
                 <td>
-                  <button
-                    type="button"
-                    class="desk-row-button"
-                    aria-pressed={s.email === chosen}
-                    onClick={() => setChosen(s.email === chosen ? null : s.email)}
+                  <RowChoice
+                    chosen={s.email === chosen}
+                    onToggle={() => setChosen(s.email === chosen ? null : s.email)}
                   >
                     {s.email}
-                  </button>
+                  </RowChoice>
                 </td>
                 <td>
                   {kycKindText(s)}

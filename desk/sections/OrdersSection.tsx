@@ -4,7 +4,7 @@ import { errorMessage } from '../../src/core/errors';
 import { capitalize } from '../../src/lib';
 import { Button, EmptyState, ErrorBanner, SelectField, TextField, NoticeBanner } from '../../src/ui';
 import { useDesk } from '../context';
-import { DeskTable, JsonBlock, StatusWord, When } from '../pieces';
+import { DeskTable, JsonBlock, RowChoice, StatusFilter, StatusWord, When } from '../pieces';
 import { readOrders, type OrderRow } from '../read';
 
 const REFRESH = { everyMs: 15000, onReturn: true, onFocus: true };
@@ -30,15 +30,7 @@ export function OrdersSection({ active }: { active: boolean }) {
   return (
     <>
       <div class="desk-filters">
-        <SelectField
-          label="Status"
-          value={status}
-          onChange={(e) => setStatus(e.currentTarget.value)}
-          options={[
-            { value: '', label: 'Every status' },
-            ...statuses.map((s) => ({ value: s, label: capitalize(s) })),
-          ]}
-        />
+        <StatusFilter value={status} statuses={statuses} onChange={setStatus} />
         <TextField
           label="Customer"
           type="search"
@@ -71,14 +63,13 @@ export function OrdersSection({ active }: { active: boolean }) {
             {list.map((o) => (
               <tr key={o.id} class={o.id === chosen ? 'desk-row--chosen' : undefined}>
                 <td>
-                  <button
-                    type="button"
-                    class="desk-row-button mono"
-                    aria-pressed={o.id === chosen}
-                    onClick={() => setChosen(o.id === chosen ? null : o.id)}
+                  <RowChoice
+                    mono
+                    chosen={o.id === chosen}
+                    onToggle={() => setChosen(o.id === chosen ? null : o.id)}
                   >
                     {o.reference}
-                  </button>
+                  </RowChoice>
                 </td>
                 <td class="desk-break">
                   {o.customerName}

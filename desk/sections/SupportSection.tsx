@@ -3,7 +3,7 @@ import { useResource } from '../../src/core/data';
 import { errorMessage } from '../../src/core/errors';
 import { EmptyState, ErrorBanner, StatusPill, TextField } from '../../src/ui';
 import { useDesk } from '../context';
-import { DeskTable, LiveNote, When } from '../pieces';
+import { DeskTable, LiveNote, RowChoice, When } from '../pieces';
 import { readConversations } from '../read-support';
 import { ConversationPanel } from './ConversationPanel';
 
@@ -63,14 +63,12 @@ export function SupportSection({ active }: { active: boolean }) {
             {conversations.map((c) => (
               <tr key={c.id} class={c.id === chosen ? 'desk-row--chosen' : undefined}>
                 <td class="desk-break">
-                  <button
-                    type="button"
-                    class="desk-row-button"
-                    aria-pressed={c.id === chosen}
-                    onClick={() => setChosen(c.id === chosen ? null : c.id)}
+                  <RowChoice
+                    chosen={c.id === chosen}
+                    onToggle={() => setChosen(c.id === chosen ? null : c.id)}
                   >
                     {c.who}
-                  </button>
+                  </RowChoice>
                   <span class="desk-sub">{c.whoDetail}</span>
                 </td>
                 <td class="desk-clip">
