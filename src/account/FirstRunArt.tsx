@@ -1,22 +1,6 @@
-// Small inline drawings for the first-run screens, so the first screens need no
-// image requests. Each draws in currentColor; the screen's CSS picks the accent.
-
-/** The product mark: a Q whose tail is an exchange arrow. Drawn dark on the gradient tile. */
-export function LogoMark({ size = 44 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 48 48" fill="none" aria-hidden="true">
-      <circle cx="22" cy="22" r="12.5" stroke="currentColor" stroke-width="5" />
-      <path d="M30 30 L39 39" stroke="currentColor" stroke-width="5" stroke-linecap="round" />
-      <path
-        d="M33 39 H39 V33"
-        stroke="currentColor"
-        stroke-width="3.5"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
+// The three slide pictures of the introduction, drawn inline so the first
+// screens need no image requests. Each draws in currentColor; the screen's CSS
+// picks the accent.
 
 const DARK = '#04140e';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { Headphones, ShieldCheck, Zap } from 'lucide-preact';
 import { markAppReady, type ScreenProps } from '../core';
 import { Button, LinkButton } from '../ui';
-import { LogoMark } from './FirstRunArt';
+import { LogoMark } from './LogoMark';
 import './first-run.css';
 
 const BADGES = [

@@ -2,4 +2,4 @@
 export { isStrongPassword, PASSWORD_RULE_MESSAGE } from './password';
 export { normalizePhone } from './phone';
 export { parseReferralCode } from './referral';
-export { LogoMark } from './FirstRunArt';
+export { LogoMark } from './LogoMark';

@@ -1,7 +1,8 @@
 // The one persisted mark that the first-run introduction has been seen. Signing
 // out keeps it; only clearing the app's data brings the introduction back.
 import type { KeyValueStore } from '../platform';
-import { ONBOARDING_FLAG_KEY } from '../core';
+// Read by the splash, which is in the first bundle: the key's own module, not the core's index.
+import { ONBOARDING_FLAG_KEY } from '../core/storage-keys';
 
 export { ONBOARDING_FLAG_KEY };
 

@@ -1,29 +1,45 @@
 // Number and date formatting shared by every screen, so each figure reads the
 // same wherever it appears.
 
+/**
+ * Made on first use and kept: building an Intl formatter loads locale data,
+ * which costs more than anything else this module does, and the first screen
+ * shows no figure at all.
+ */
+function onFirstUse<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
 // Intl rounds the decimal as it was written (1.005 → 1.01) where toFixed rounds
 // the binary value (1.005 → 1.00), so every money figure goes through Intl and
 // the same amount never reads a cent apart in two places.
 const twoDecimals = (grouping: boolean) =>
-  new Intl.NumberFormat('en-US', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    useGrouping: grouping,
-  });
+  onFirstUse(
+    () =>
+      new Intl.NumberFormat('en-US', {
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+        useGrouping: grouping,
+      }),
+  );
 const plainFixed2 = twoDecimals(false);
 const groupedFixed2 = twoDecimals(true);
-const plainFixed6 = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 6,
-  maximumFractionDigits: 6,
-  useGrouping: false,
-});
+const plainFixed6 = onFirstUse(
+  () =>
+    new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: 6,
+      maximumFractionDigits: 6,
+      useGrouping: false,
+    }),
+);
 
 // A negative zero would otherwise read "-0.00".
 const unsignedZero = (value: number): number => (value === 0 ? 0 : value);
 
 /** The value with two decimals and no digit grouping: "1234.50". */
 export function formatTwoDecimals(value: number): string {
-  return plainFixed2.format(unsignedZero(value));
+  return plainFixed2().format(unsignedZero(value));
 }
 
 /** "$" and the value with two decimals and no digit grouping: "$1234.50". */
@@ -33,12 +49,12 @@ export function formatUsdPlain(value: number): string {
 
 /** "$" and the value grouped in thousands with commas and two decimals: "$1,234.50". */
 export function formatUsdGrouped(value: number): string {
-  return `$${groupedFixed2.format(unsignedZero(value))}`;
+  return `$${groupedFixed2().format(unsignedZero(value))}`;
 }
 
 /** A balance with exactly six decimals and no currency sign. */
 export function formatSixDecimals(value: number): string {
-  return plainFixed6.format(unsignedZero(value));
+  return plainFixed6().format(unsignedZero(value));
 }
 
 /** A coin price with the device locale's grouping and at most six decimals. */
@@ -54,26 +70,28 @@ type SignDisplay = 'always' | 'negative';
  * WebViews older than Intl's "negative" sign display fall back to the plain
  * format with the zero made unsigned by hand.
  */
-function percentFormat(signDisplay: SignDisplay): (value: number) => string {
+function percentFormat(signDisplay: SignDisplay): () => (value: number) => string {
   const options = { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false } as const;
-  try {
-    const format = new Intl.NumberFormat('en-US', { ...options, signDisplay });
-    return (value) => format.format(unsignedZero(value));
-  } catch {
-    const plain = new Intl.NumberFormat('en-US', options);
-    return (value) => {
-      const text = plain.format(value);
-      const unsigned = /^-0\.00$/.test(text) ? '0.00' : text;
-      return signDisplay === 'always' && !unsigned.startsWith('-') ? `+${unsigned}` : unsigned;
-    };
-  }
+  return onFirstUse(() => {
+    try {
+      const format = new Intl.NumberFormat('en-US', { ...options, signDisplay });
+      return (value: number) => format.format(unsignedZero(value));
+    } catch {
+      const plain = new Intl.NumberFormat('en-US', options);
+      return (value: number) => {
+        const text = plain.format(value);
+        const unsigned = /^-0\.00$/.test(text) ? '0.00' : text;
+        return signDisplay === 'always' && !unsigned.startsWith('-') ? `+${unsigned}` : unsigned;
+      };
+    }
+  });
 }
 const minusOnly = percentFormat('negative');
 const withPlus = percentFormat('always');
 
 /** A percentage with two decimals and its own minus sign, no plus sign: "-3.26%". */
 export function formatPercent(value: number): string {
-  return `${minusOnly(value)}%`;
+  return `${minusOnly()(value)}%`;
 }
 
 /**
@@ -81,7 +99,7 @@ export function formatPercent(value: number): string {
  * zero, and "0.00%" for a fall too small to show.
  */
 export function formatSignedPercent(value: number): string {
-  return `${value < 0 ? minusOnly(value) : withPlus(value)}%`;
+  return `${value < 0 ? minusOnly()(value) : withPlus()(value)}%`;
 }
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

@@ -1,5 +1,5 @@
 import { FileQuestionMark, House } from 'lucide-preact';
-import { Button } from '../../ui';
+import { Button } from '../../ui/controls';
 import type { ScreenProps } from '../navigation/screen-props';
 import { StatusPage } from './StatusPage';
 

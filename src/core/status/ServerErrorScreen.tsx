@@ -1,6 +1,6 @@
 import { House, RefreshCw, TriangleAlert } from 'lucide-preact';
 import { getPlatform } from '../../platform';
-import { Button } from '../../ui';
+import { Button } from '../../ui/controls';
 import type { ScreenProps } from '../navigation/screen-props';
 import { StatusPage } from './StatusPage';
 

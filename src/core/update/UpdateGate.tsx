@@ -1,193 +1,51 @@
-import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useState } from 'preact/hooks';
-import { Download, LoaderCircle, ShieldAlert } from 'lucide-preact';
+import type { ComponentChildren, ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { LoaderCircle } from 'lucide-preact';
 import { getPlatform } from '../../platform';
-import { Button, Dialog } from '../../ui';
-import { ApiClient } from '../api/client';
-import { getConfig } from '../config';
-import { errorMessage } from '../errors';
-import { reportRefusedLink } from '../external-url';
-import { useRequestGuard } from '../request-guard';
-import {
-  buildKey,
-  formatForceAfter,
-  gateView,
-  installErrorMessage,
-  installRequest,
-  readReleaseRecord,
-  textMember,
-  type DismissedBuild,
-  type ReleaseRecord,
-} from './update-gate';
 import './UpdateGate.css';
 
 /** How often the installed app asks for the current release. */
 export const RELEASE_CHECK_INTERVAL_MS = 1_800_000;
 
+/** The full page that covers the app while the installed version is checked. */
+export function CheckingPage() {
+  return (
+    <div class="update-checking" role="status">
+      <LoaderCircle class="update-checking__spinner" size={28} aria-hidden="true" />
+      <p class="update-checking__text">Checking Quillora version…</p>
+    </div>
+  );
+}
+
+type Gate = ComponentType<{ children?: ComponentChildren }>;
+
 /**
- * Wraps everything the shell shows. On the installed Android app it asks the
- * service for the current release at start, every half hour and on each
- * return to the foreground, and lays the update dialog over the app when one
- * is due. The web preview has no installer, so there it shows its content only.
+ * Wraps everything the shell shows. The web preview has no installer, so
+ * there it shows its content only. On the installed Android app the release
+ * checks and the update dialog come in their own chunk: until it is in, the
+ * app is covered by the checking page, which is what the first check shows.
  */
 export function UpdateGate({ children }: { children?: ComponentChildren }) {
   const native = getPlatform().native;
-  const [release, setRelease] = useState<ReleaseRecord | null>(null);
-  // Checks may overlap (timer and foreground); the gate is checking while any runs.
-  const [running, setRunning] = useState(native ? 1 : 0);
-  const [installing, setInstalling] = useState(false);
-  const [installError, setInstallError] = useState<string | null>(null);
-  const [dismissed, setDismissed] = useState<DismissedBuild>(null);
-  const guard = useRequestGuard();
+  const [gate, setGate] = useState<{ Gate: Gate } | 'failed' | null>(null);
 
   useEffect(() => {
     if (!native) return;
-    // Overlapping checks are not stale to each other: the last answer to arrive
-    // wins. Only answers that land after the gate went away are dropped.
-    const alive = guard.begin();
-    let first = true;
-    const check = async () => {
-      if (first) first = false;
-      else setRunning((n) => n + 1);
-      try {
-        const record = readReleaseRecord(await ApiClient.getAppRelease());
-        if (!alive()) return;
-        if (!record) throw new Error('The release answer is not a record');
-        setRelease(record);
-        setInstallError(null);
-      } catch (error) {
-        if (alive()) getPlatform().log('App update check:', errorMessage(error, 'Release check failed'));
-      } finally {
-        if (alive()) setRunning((n) => Math.max(0, n - 1));
-      }
-    };
-
-    void check();
-    const timer = setInterval(() => void check(), RELEASE_CHECK_INTERVAL_MS);
-    let unsubscribe: (() => void) | null = null;
-    let ended = false;
-    getPlatform()
-      .onAppStateChange((active) => {
-        if (active) void check();
-      })
-      .then((off) => {
-        // A subscription that completes after the gate went away is dropped at once.
-        if (ended) off();
-        else unsubscribe = off;
-      })
-      .catch(() => {
-        // Without app-state events the half-hourly check still runs.
-      });
-    return () => {
-      ended = true;
-      clearInterval(timer);
-      unsubscribe?.();
-    };
-  }, [native, guard]);
-
-  const view = gateView({ native, checking: running > 0, release, dismissed });
-
-  const onUpdate = useCallback(async (record: ReleaseRecord) => {
-    const request = installRequest(record, getConfig().approvedHosts);
-    if (!request.ok) {
-      if (request.refusedLink) reportRefusedLink('package', request.refusedLink);
-      setInstallError(request.error);
-      return;
-    }
-    const updater = getPlatform().updater;
-    setInstalling(true);
-    setInstallError(null);
-    try {
-      if (!updater) throw new Error('');
-      await updater.downloadAndInstall({ url: request.url, sha256: request.sha256 });
-      // The phone's installer takes over from here; the dialog stays.
-    } catch (error) {
-      setInstallError(installErrorMessage(error));
-    } finally {
-      setInstalling(false);
-    }
-  }, []);
-
-  if (view.kind === 'checking') {
-    return (
-      <div class="update-checking" role="status">
-        <LoaderCircle class="update-checking__spinner" size={28} aria-hidden="true" />
-        <p class="update-checking__text">Checking Quillora version…</p>
-      </div>
+    let alive = true;
+    import('./ReleaseGate').then(
+      (module) => alive && setGate({ Gate: module.ReleaseGate }),
+      (error: unknown) => {
+        // Without its code no release can be checked; the app stays usable, as after a failed check.
+        getPlatform().log('App update check:', error instanceof Error ? error.message : String(error));
+        if (alive) setGate('failed');
+      },
     );
-  }
+    return () => {
+      alive = false;
+    };
+  }, [native]);
 
-  return (
-    <>
-      {children}
-      {view.kind === 'dialog' && (
-        <div class="update-gate__layer">
-          <UpdateDialog
-            release={view.release}
-            required={view.required}
-            installing={installing}
-            installError={installError}
-            onUpdate={() => void onUpdate(view.release)}
-            onLater={() => setDismissed({ build: buildKey(view.release) })}
-          />
-        </div>
-      )}
-    </>
-  );
-}
-
-interface UpdateDialogProps {
-  release: ReleaseRecord;
-  required: boolean;
-  installing: boolean;
-  installError: string | null;
-  onUpdate: () => void;
-  onLater: () => void;
-}
-
-function UpdateDialog({ release, required, installing, installError, onUpdate, onLater }: UpdateDialogProps) {
-  const title = required ? 'Quillora update required' : 'Quillora update available';
-  const version = textMember(release.latestVersion) ?? '';
-  const notes = textMember(release.notes);
-  const forceAfter = required ? null : formatForceAfter(release.forceAfter);
-  return (
-    <Dialog label={title} class="update-dialog">
-      <div
-        class={`update-dialog__badge ${required ? 'update-dialog__badge--required' : ''}`}
-        aria-hidden="true"
-      >
-        {required ? <ShieldAlert size={26} /> : <Download size={26} />}
-      </div>
-      <h2 class="q-modal__title update-dialog__title">{title}</h2>
-      <p class="update-dialog__version">
-        Version <strong>{version}</strong> is available.
-      </p>
-      {notes && <p class="update-dialog__notes">{notes}</p>}
-      {forceAfter && (
-        <p class="update-dialog__box update-dialog__box--amber">
-          This update will become required after {forceAfter}.
-        </p>
-      )}
-      {required && (
-        <p class="update-dialog__box update-dialog__box--red">
-          You must update before continuing to use the app.
-        </p>
-      )}
-      {installError && (
-        <p class="update-dialog__error" role="alert">
-          {installError}
-        </p>
-      )}
-      <div class="update-dialog__actions">
-        <Button onClick={onUpdate} disabled={installing}>
-          {installing ? 'Preparing update…' : 'Update now'}
-        </Button>
-        {!required && (
-          <Button variant="secondary" onClick={onLater}>
-            Later
-          </Button>
-        )}
-      </div>
-    </Dialog>
-  );
+  if (!native || gate === 'failed') return <>{children}</>;
+  if (!gate) return <CheckingPage />;
+  return <gate.Gate>{children}</gate.Gate>;
 }
