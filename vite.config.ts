@@ -23,12 +23,37 @@ function contentSecurityPolicy(cfg: RawBuildConfig): Plugin {
   };
 }
 
+/**
+ * Moves the app's style sheets from the head to the end of the body: the page's
+ * own splash (styled inline) then paints with the HTML instead of waiting for
+ * them, and the app's script still runs only once they are in.
+ */
+function styleSheetsAfterSplash(): Plugin {
+  return {
+    name: 'quillora-style-sheets-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const sheets: string[] = [];
+        const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return '';
+        });
+        if (sheets.length === 0) return html;
+        return head.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const cfg = readBuildEnv(process.env);
   return {
     plugins: [
       preact({ devToolsEnabled: false, prefreshEnabled: mode === 'development' }),
       contentSecurityPolicy(cfg),
+      styleSheetsAfterSplash(),
     ],
     define: {
       __QUILLORA_BUILD__: JSON.stringify(cfg),

@@ -8,15 +8,17 @@ import { AppShell, type ShellApi } from './core/shell/AppShell';
 import { UpdateGate } from './core/update/UpdateGate';
 import { setPlatform } from './platform';
 import { choosePlatform } from './platform/choose';
-import { screens } from './screens';
+import { STATIC_SPLASH_ID } from './platform/web';
+import { frames, screens } from './screens';
 
 declare const __QUILLORA_E2E__: boolean;
 
 async function start(): Promise<void> {
   const problem = startupConfigProblem();
   if (problem) {
-    // A build with a bad address must not talk to anything.
+    // A build with a bad address must not talk to anything, nor pretend to start.
     console.error(problem);
+    removeStaticSplash();
     return;
   }
   setPlatform(await choosePlatform({ approvedHosts: getConfig().approvedHosts }));
@@ -31,12 +33,18 @@ async function start(): Promise<void> {
     : undefined;
   render(
     <AuthProvider>
-      <AppShell screens={screens} Gate={UpdateGate} onReady={onReady} />
+      <AppShell screens={screens} frames={frames} Gate={UpdateGate} onReady={onReady} />
     </AuthProvider>,
     root,
   );
 }
 
+/** The page's own splash, drawn before any script ran; the app takes it away once it draws. */
+function removeStaticSplash(): void {
+  document.getElementById(STATIC_SPLASH_ID)?.remove();
+}
+
 start().catch((error: unknown) => {
   console.error('Quillora failed to start:', error instanceof Error ? error.message : error);
+  removeStaticSplash();
 });

@@ -1,15 +1,22 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { getPlatform } from '../platform';
-import { markSplashWait, useAuth, type ScreenProps } from '../core';
-import { LogoMark } from './FirstRunArt';
+// The splash is in the first bundle: it takes only the two core modules it
+// uses, not the core's index, which would pull every screen's shared code in.
+import { markSplashWait } from '../core/app-ready';
+import { useAuth } from '../core/session/auth-context';
+import type { ScreenProps } from '../core';
+import { LogoMark } from './LogoMark';
 import { isOnboardingComplete } from './onboarding-flag';
-import './first-run.css';
 
 /** How long the splash stays after the session restore ended. */
 export const SPLASH_DELAY_MS = 1200;
 
 export default function SplashScreen({ navigate }: ScreenProps) {
   const { token, isLoading } = useAuth();
+  // The page drew the same splash before any script ran (its look is in
+  // index.html); this one carries on its animations from where they are, so
+  // the hand-over shows no change. The shell then takes the page's one away.
+  const [age] = useState(() => getPlatform().staticSplashAge());
   const go = useRef(navigate);
   go.current = navigate;
 
@@ -27,9 +34,13 @@ export default function SplashScreen({ navigate }: ScreenProps) {
   }, [token, isLoading]);
 
   return (
-    <div class="first-run splash" aria-busy="true">
+    <div
+      class="splash"
+      aria-busy="true"
+      style={age === null ? undefined : { '--splash-age': `${-Math.round(age)}ms` }}
+    >
       <div class="splash__content">
-        <div class="first-run__logo first-run__logo--large">
+        <div class="splash__logo">
           <LogoMark size={56} />
         </div>
         <h1 class="splash__name">Quillora</h1>

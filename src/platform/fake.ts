@@ -84,6 +84,8 @@ export class FakePlatform implements Platform {
   installResult: Error | null = null;
   logs: Array<{ prefix: string; detail?: unknown }> = [];
   marks: Array<{ name: string; detail?: Record<string, unknown> }> = [];
+  /** The page's own splash: how long it has been animating, or null when there is none. */
+  staticSplash: number | null = null;
   /** Preview addresses made and not yet revoked. */
   liveObjectUrls = new Set<string>();
   objectUrlCounter = 0;
@@ -256,6 +258,26 @@ export class FakePlatform implements Platform {
 
   mark(name: string, detail?: Record<string, unknown>): void {
     this.marks.push(detail === undefined ? { name } : { name, detail });
+  }
+
+  /** Tests paint no frames: the task runs at once, as if its frame had just been drawn. */
+  afterNextPaint(task: () => void): Unsubscribe {
+    task();
+    return () => {};
+  }
+
+  whenIdle(task: () => void, _timeoutMs: number): Unsubscribe {
+    // A test page is idle at once; the timer keeps the task out of the current turn.
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+
+  staticSplashAge(): number | null {
+    return this.staticSplash;
+  }
+
+  removeStaticSplash(): void {
+    this.staticSplash = null;
   }
 
   // Test controls

@@ -58,6 +58,11 @@ function listen<K extends keyof WindowEventMap>(
   return () => window.removeEventListener(type, handler);
 }
 
+const AFTER_PAINT_FALLBACK_MS = 100;
+
+/** The id of the splash that index.html draws before any script has run. */
+export const STATIC_SPLASH_ID = 'q-static-splash';
+
 /** Replaces the page; tests hand in their own, as the browser's location cannot be watched. */
 export type PageLoader = (href: string) => void;
 
@@ -133,6 +138,49 @@ export function browserBasics(
       } catch {
         // The timeline is a measuring aid only.
       }
+    },
+
+    afterNextPaint(task: () => void): Unsubscribe {
+      let frame = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const run = () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(fallback);
+        // A task queued from the frame's callback runs once that frame is painted.
+        timer = setTimeout(task, 0);
+      };
+      // A hidden page paints no frames; the timer stands in.
+      const fallback = setTimeout(run, AFTER_PAINT_FALLBACK_MS);
+      frame = requestAnimationFrame(run);
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(fallback);
+        clearTimeout(timer);
+      };
+    },
+
+    whenIdle(task: () => void, timeoutMs: number): Unsubscribe {
+      if (typeof window.requestIdleCallback === 'function') {
+        const handle = window.requestIdleCallback(() => task(), { timeout: timeoutMs });
+        return () => window.cancelIdleCallback(handle);
+      }
+      const timer = setTimeout(task, 1);
+      return () => clearTimeout(timer);
+    },
+
+    staticSplashAge(): number | null {
+      const splash = document.getElementById(STATIC_SPLASH_ID);
+      if (!splash) return null;
+      try {
+        // Every animation of the page's splash started with its first paint.
+        const time = splash.getAnimations?.({ subtree: true })[0]?.currentTime;
+        return typeof time === 'number' ? time : 0;
+      } catch {
+        return 0;
+      }
+    },
+    removeStaticSplash(): void {
+      document.getElementById(STATIC_SPLASH_ID)?.remove();
     },
 
     // A file input with `capture` opens the camera in the browser and, through the
