@@ -1,17 +1,13 @@
 // The only file that knows every feature: screen id -> lazily imported screen.
 // Each entry becomes its own chunk, so the first paint needs only the core.
-import type { ComponentType } from 'preact';
 import type { KnownScreenId } from './core/navigation/screen-table';
-import type { ScreenProps } from './core/navigation/screen-props';
+import { bundled, type ScreenFrames, type ScreenLoader } from './core/shell/AppShell';
 import ServerErrorScreen from './core/status/ServerErrorScreen';
 import SplashScreen from './account/SplashScreen';
 
-export type ScreenModule = { default: ComponentType<ScreenProps> };
-export type ScreenLoader = () => Promise<ScreenModule>;
-
 export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   // The first screen of every start is in the first bundle: one round trip fewer before it draws.
-  splash: () => Promise.resolve({ default: SplashScreen }),
+  splash: bundled(SplashScreen),
   onboarding: () => import('./account/OnboardingScreen'),
   welcome: () => import('./account/WelcomeScreen'),
   signin: () => import('./account/SignInScreen'),
@@ -21,7 +17,7 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   reset: () => import('./account/ResetPasswordScreen'),
   '404': () => import('./core/status/NotFoundScreen'),
   // Already in the first bundle: the shell shows it when another screen's chunk cannot load.
-  '500': () => Promise.resolve({ default: ServerErrorScreen }),
+  '500': bundled(ServerErrorScreen),
   offline: () => import('./core/status/OfflineScreen'),
   home: () => import('./exchange/HomeScreen'),
   wallets: () => import('./exchange/WalletsScreen'),
@@ -52,4 +48,30 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   market: () => import('./market/MarketScreen'),
   'market-details': () => import('./market/MarketDetailsScreen'),
   liquidations: () => import('./market/LiquidationsScreen'),
+};
+
+/**
+ * The header a screen's frame shows in the first frame after a tap, before its
+ * body: the same title as the screen's own header (empty where the title comes
+ * with the screen's data). Screens without a header are left out.
+ */
+export const frames: ScreenFrames = {
+  signin: { title: 'Sign In' },
+  signup: { title: 'Create Account' },
+  otp: { title: 'Verify Code' },
+  forgot: { title: 'Forgot Password' },
+  reset: { title: 'Reset Password' },
+  wallets: { title: 'Wallets' },
+  exchange: {},
+  'network-selection': { title: 'Select USDT Network' },
+  transactions: { title: 'Transactions' },
+  'tx-details': { title: 'Transaction Details' },
+  support: { title: 'Support Chat' },
+  affiliate: { title: 'Affiliate Program' },
+  about: { title: 'About Quillora' },
+  contact: { title: 'Contact Us' },
+  terms: {},
+  privacy: {},
+  cookies: {},
+  'kyc-policy': {},
 };

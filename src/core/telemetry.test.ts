@@ -386,6 +386,32 @@ describe('sending', () => {
     }
   });
 
+  it('sends after the frame being drawn, naming the screen of the moment it was reported', async () => {
+    const frames: Array<() => void> = [];
+    vi.spyOn(fake(), 'afterNextPaint').mockImplementation((task) => {
+      frames.push(task);
+      return () => {};
+    });
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    setTelemetryScreen('home');
+    reportEvent('screen_view', { metadata: { screen: 'home' } });
+    setTelemetryScreen('wallets');
+    expect(fetchSpy).not.toHaveBeenCalled();
+
+    frames.forEach((paint) => paint());
+    const [record] = await waitForTelemetry(1);
+    expect(record).toMatchObject({ path: 'app:home', metadata: { screen: 'home' } });
+  });
+
+  it('sends at once from a hidden page, which draws no frame', async () => {
+    const waits = vi.spyOn(fake(), 'afterNextPaint');
+    fake().visible = false;
+    reportEvent('app_background', { metadata: { native: true, active: false } });
+    const [record] = await waitForTelemetry(1);
+    expect(record.eventType).toBe('app_background');
+    expect(waits).not.toHaveBeenCalled();
+  });
+
   it('returns at once while the send is still under way', () => {
     server.use(http.post(api(TELEMETRY_PATH), () => new Promise<never>(() => {})));
     const started = performance.now();

@@ -91,8 +91,15 @@ export function getTelemetryScreen(): string {
   return currentScreen;
 }
 
-/** Builds the cleaned record of one event, members in the order the service expects. */
-export function buildTelemetryRecord(eventType: string, options: ReportOptions = {}): unknown {
+/**
+ * Builds the cleaned record of one event, members in the order the service
+ * expects. `screen` is the telemetry's current screen when the event happened.
+ */
+export function buildTelemetryRecord(
+  eventType: string,
+  options: ReportOptions = {},
+  screen: string = currentScreen,
+): unknown {
   const message = redactText(options.message);
   const errorCode = redactText(options.errorCode).slice(0, 100);
   const own = isPlainRecord(options.metadata) ? options.metadata : {};
@@ -100,12 +107,12 @@ export function buildTelemetryRecord(eventType: string, options: ReportOptions =
     source: 'android-app',
     appVersion: CLIENT_VERSION,
     platform: 'android',
-    path: options.path ? redactText(options.path).slice(0, 200) : `app:${currentScreen}`,
+    path: options.path ? redactText(options.path).slice(0, 200) : `app:${screen}`,
     eventType: redactText(eventType || 'app_event').slice(0, 100),
     severity: redactText(options.severity || 'info').slice(0, 30),
     message: message === '' ? null : message,
     errorCode: errorCode === '' ? null : errorCode,
-    metadata: { appSessionId: sessionId(), screen: currentScreen, ...own },
+    metadata: { appSessionId: sessionId(), screen, ...own },
   };
   const cleaned = cleanValue(record, 0) as typeof record;
   // The run id is made here and holds nothing personal, but its digit runs
@@ -115,20 +122,41 @@ export function buildTelemetryRecord(eventType: string, options: ReportOptions =
   return cleaned;
 }
 
-/** Sends one event. Returns at once, never waits for the network and never fails. */
-export function reportEvent(eventType: string, options: ReportOptions = {}): void {
+function send(eventType: string, options: ReportOptions, screen: string): void {
   try {
-    const body = JSON.stringify(buildTelemetryRecord(eventType, options));
+    const body = JSON.stringify(buildTelemetryRecord(eventType, options, screen));
     void fetch(`${getConfig().apiBaseUrl}${TELEMETRY_PATH}`, {
       method: 'POST',
       keepalive: true,
       credentials: 'include',
       headers: { 'Content-Type': 'application/json' },
       body,
+      // Never ahead of the screen's own scripts and calls.
+      priority: 'low',
     }).catch(() => undefined);
   } catch {
     // A record that cannot be built or sent is dropped.
   }
+}
+
+/**
+ * Sends one event, one request of its own. Returns at once, never waits for
+ * the network and never fails. The record is built and sent right after the
+ * frame being drawn, so telemetry never holds up a tap's answer or a screen's
+ * first paint; a hidden page draws no frame, so there it goes at once.
+ */
+export function reportEvent(eventType: string, options: ReportOptions = {}): void {
+  const screen = currentScreen;
+  try {
+    const platform = getPlatform();
+    if (platform.isVisible()) {
+      platform.afterNextPaint(() => send(eventType, options, screen));
+      return;
+    }
+  } catch {
+    // Without a platform to wait on, the event goes at once.
+  }
+  send(eventType, options, screen);
 }
 
 function rejectionDetails(reason: unknown): { message: string; errorCode: string | null } {

@@ -7,7 +7,7 @@ import { useFakePlatform as installFakePlatform } from '../../test/platform';
 import type { FakePlatform } from '../../platform/fake';
 import type { ScreenProps } from '../navigation/screen-props';
 import { AuthProvider } from '../session/AuthProvider';
-import { AppShell, LEAVE_CONFIRM, type ScreenLoaders, type ShellApi } from './AppShell';
+import { AppShell, LEAVE_CONFIRM, type ScreenFrames, type ScreenLoaders, type ShellApi } from './AppShell';
 
 const log = vi.hoisted(() => [] as string[]);
 vi.mock('../telemetry', () => ({
@@ -69,6 +69,7 @@ interface Start {
   online?: boolean | null;
   signedIn?: boolean;
   screens?: ScreenLoaders;
+  frames?: ScreenFrames;
   Gate?: (props: { children?: ComponentChildren }) => ComponentChildren;
 }
 
@@ -77,6 +78,7 @@ async function startApp({
   online = true,
   signedIn = false,
   screens = aScreenTable(),
+  frames,
   Gate,
 }: Start = {}) {
   const platform: FakePlatform = installFakePlatform({ native, online });
@@ -90,7 +92,7 @@ async function startApp({
   let shell!: ShellApi;
   const view = render(
     <AuthProvider>
-      <AppShell screens={screens} Gate={Gate} onReady={(a) => (shell = a)} />
+      <AppShell screens={screens} frames={frames} Gate={Gate} onReady={(a) => (shell = a)} />
     </AuthProvider>,
   );
   await screen.findByRole('heading', { name: 'splash' });
@@ -322,18 +324,56 @@ describe('screens and the redirect', () => {
     await screen.findByText(`actions: ${actions}`);
   });
 
-  it('keeps the old screen while a chunk loads, then shows the new one', async () => {
+  /** A screen table whose entry for `id` answers only when the test says so. */
+  function withLateChunk(id: string) {
     let finish!: () => void;
-    const Late = aScreen('about');
+    const Late = aScreen(id);
     const screens = aScreenTable({
-      about: () => new Promise((resolve) => (finish = () => resolve({ default: Late }))),
+      [id]: () => new Promise((resolve) => (finish = () => resolve({ default: Late }))),
     });
-    const app = await startApp({ screens });
+    return { screens, finish: () => finish() };
+  }
+  const frameBlocks = () => document.querySelector('.q-frame[aria-busy="true"]');
+
+  it("shows a screen's own frame at once while its chunk loads, then the screen", async () => {
+    const late = withLateChunk('about');
+    const app = await startApp({ screens: late.screens, frames: { about: { title: 'About Quillora' } } });
     await app.go('welcome');
     act(() => app.shell.navigate('about'));
-    expect(app.shown()).toBe('welcome');
-    await act(async () => finish());
+    expect(screen.queryByRole('heading', { name: 'welcome' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'About Quillora' })).toBeTruthy();
+    expect(frameBlocks()).not.toBeNull();
+    // The frame's back button already works.
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('heading', { name: 'welcome' });
+    act(() => app.shell.navigate('about'));
+    await act(async () => late.finish());
     await screen.findByRole('heading', { name: 'about' });
+    expect(frameBlocks()).toBeNull();
+  });
+
+  it('answers a move to a loaded screen with its frame first and draws the screen in the next frame', async () => {
+    const app = await startApp({ signedIn: true, frames: { wallets: { title: 'Wallets' } } });
+    await app.go('home');
+    await app.go('wallets');
+    await app.go('home');
+    // Outside act, so the frame is seen before the shell's effects run after the paint.
+    app.shell.navigate('wallets');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.getByRole('heading', { name: 'Wallets' })).toBeTruthy();
+    expect(screen.getByRole('button', { current: 'page' }).textContent).toBe('Wallets');
+    await screen.findByRole('heading', { name: 'wallets' });
+  });
+
+  it('never shows the bottom bar over the splash: home waiting for its chunk shows its own frame', async () => {
+    const late = withLateChunk('home');
+    const app = await startApp({ signedIn: true, screens: late.screens });
+    act(() => app.shell.navigate('home'));
+    expect(screen.queryByRole('heading', { name: 'splash' })).toBeNull();
+    expect(screen.getByRole('navigation', { name: 'Main' })).toBeTruthy();
+    await act(async () => late.finish());
+    await screen.findByRole('heading', { name: 'home' });
   });
 
   it('shows Something Went Wrong when a chunk fails to load', async () => {

@@ -19,10 +19,13 @@ import { installTelemetryListeners, reportEvent, setTelemetryScreen } from '../t
 import { BottomBar } from './BottomBar';
 import { ExitToast } from './ExitToast';
 import { OfflineBanner } from './OfflineBanner';
+import { ScreenFrame, type ScreenFrames } from './ScreenFrame';
 import { likelyNextScreens, useScreenView, type ScreenLoaders } from './use-screen-view';
 import './shell.css';
 
 export type { ScreenLoaders, ScreenLoader, ScreenComponent } from './use-screen-view';
+export { bundled } from './use-screen-view';
+export type { ScreenFrames, ScreenFrameSpec } from './ScreenFrame';
 
 export const LEAVE_CONFIRM = {
   title: 'Leave this page?',
@@ -37,6 +40,8 @@ export interface ShellApi {
 
 export interface AppShellProps {
   screens: ScreenLoaders;
+  /** The header each screen's frame shows while its body is on the way. */
+  frames?: ScreenFrames;
   /** Wraps everything the shell shows (the update gate). */
   Gate?: ComponentType<{ children?: ComponentChildren }>;
   /** Called once at start with the shell's navigate (browser-journey builds only). */
@@ -67,7 +72,10 @@ function keep(subscribe: () => Promise<Unsubscribe>, stops: Unsubscribe[], isSto
   );
 }
 
-export function AppShell({ screens, Gate, onReady }: AppShellProps) {
+// How long the fetch of likely next screens may wait for an idle moment.
+const PREFETCH_IDLE_MS = 2000;
+
+export function AppShell({ screens, frames, Gate, onReady }: AppShellProps) {
   const { token, isLoading } = useAuth();
   const sessionStore = useSessionStore();
   // The latest state lives in a ref so that two actions before a redraw both see it.
@@ -133,6 +141,10 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
   );
   const goBack = useCallback(() => void requestBack(false), [requestBack]);
 
+  // The page's own splash goes as soon as the first screen is in the document,
+  // in the same turn, so the two are never on screen together.
+  useLayoutEffect(() => getPlatform().removeStaticSplash(), []);
+
   useEffect(() => {
     const platform = getPlatform();
     // The listeners come first, so "app_started" precedes the first screen view.
@@ -181,20 +193,15 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
   const { current } = state;
   const { loading: sessionLoading, signedIn } = state.session;
   const shownKey = view?.key;
-  // Once a screen is drawn, fetch the chunks of where the customer will likely go next.
+  // Once a screen is drawn and the page is idle, fetch the chunks of where the
+  // customer will likely go next, so they do not compete with what it shows.
   useEffect(() => {
     if (shownKey !== current) return;
     const next = likelyNextScreens(current, { loading: sessionLoading, signedIn });
     if (next.length === 0) return;
-    const timer = setTimeout(() => prefetch(next), 0);
-    return () => clearTimeout(timer);
+    return getPlatform().whenIdle(() => prefetch(next), PREFETCH_IDLE_MS);
   }, [shownKey, current, sessionLoading, signedIn, prefetch]);
   const viewKey = view?.key;
-  const screenArea = useRef<HTMLElement>(null);
-  // Each screen opens at its top, not where the previous one was scrolled to.
-  useLayoutEffect(() => {
-    if (screenArea.current) screenArea.current.scrollTop = 0;
-  }, [viewKey]);
   const onDirtyChange = useMemo(
     () => (dirty: boolean) => {
       if (viewKey !== undefined) dispatch({ type: 'dirtyChanged', screen: viewKey, dirty });
@@ -203,7 +210,11 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
   );
 
   let screen: ComponentChildren = null;
-  if (view?.Component) {
+  if (!view) {
+    const hasBack = (screenFlags(current)?.back ?? 'none') !== 'none';
+    const spec = frames && Object.hasOwn(frames, current) ? frames[current] : undefined;
+    screen = <ScreenFrame key={`frame:${current}`} spec={spec} goBack={hasBack ? goBack : undefined} />;
+  } else if (view.Component) {
     const back = screenFlags(view.as)?.back ?? 'none';
     let props: ScreenProps;
     if (back === 'back-only') props = { goBack } as unknown as ScreenProps;
@@ -219,8 +230,10 @@ export function AppShell({ screens, Gate, onReady }: AppShellProps) {
       <Frame>
         <div class="q-shell__frame">
           <OfflineBanner />
+          {/* A scroll area of its own per screen: each screen opens at its top, with no
+              scroll position to reset (which would force a layout in the middle of a move). */}
           <main
-            ref={screenArea}
+            key={current}
             data-screen={state.current}
             class={`q-shell__screen${state.current === 'support' ? ' q-shell__screen--fixed' : ''}`}
           >

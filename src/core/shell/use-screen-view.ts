@@ -1,6 +1,8 @@
-// Which component draws the current screen. Each screen is its own chunk: while
-// one loads, the old screen (or a blank frame) stays; a chunk that fails shows
-// the "500" entry; an id without an entry shows "404".
+// Which component draws the current screen. Each screen is its own chunk. A
+// screen opened from another is drawn in two steps: its frame (header and a
+// skeleton) in the first frame, so a tap answers at once, and its body in the
+// next one, or once its chunk is in. A chunk that fails shows the "500" entry;
+// an id without an entry shows "404".
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { getPlatform } from '../../platform';
@@ -13,9 +15,15 @@ import { useRequestGuard } from '../request-guard';
 import ServerErrorScreen from '../status/ServerErrorScreen';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
-export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
+/** Loads a screen's chunk; `ready` is set for a screen that is in the first bundle. */
+export type ScreenLoader = (() => Promise<{ default: ScreenComponent }>) & { ready?: ScreenComponent };
 /** Screen id → lazily loaded screen; handed in by the composition root. */
 export type ScreenLoaders = Partial<Record<string, ScreenLoader>>;
+
+/** A screen that is in the first bundle: drawn in the same frame as the move to it. */
+export function bundled(Component: ScreenComponent): ScreenLoader {
+  return Object.assign(() => Promise.resolve({ default: Component }), { ready: Component });
+}
 
 export interface ScreenView {
   /** The current screen id this view belongs to. */
@@ -61,9 +69,19 @@ function describe(error: unknown): string {
 }
 
 export interface ScreenViewState {
+  /** The current screen's body, or null while only its frame may be drawn. */
   view: ScreenView | null;
   /** Loads these screens' chunks into the cache without showing them; failures are left for a real visit. */
   prefetch(ids: readonly ScreenId[]): void;
+}
+
+/**
+ * The first screen, and the screen the splash hands over to, are drawn whole at
+ * once: nobody tapped, and the splash stays until then. Every other move draws
+ * the frame first.
+ */
+function drawsWhole(previous: ScreenId | null): boolean {
+  return previous === null || previous === 'splash';
 }
 
 export function useScreenView(screens: ScreenLoaders, current: ScreenId): ScreenViewState {
@@ -72,7 +90,7 @@ export function useScreenView(screens: ScreenLoaders, current: ScreenId): Screen
     (ids: readonly ScreenId[]) => {
       for (const id of ids) {
         const { load } = resolveEntry(screens, id);
-        if (!load || cache.has(load)) continue;
+        if (!load || load.ready || cache.has(load)) continue;
         load().then(
           (module) => cache.set(load, module.default),
           () => {
@@ -83,19 +101,33 @@ export function useScreenView(screens: ScreenLoaders, current: ScreenId): Screen
     },
     [cache, screens],
   );
-  const [view, setView] = useState<ScreenView | null>(null);
+  // The last chunk that finished loading (or failed), for the screen it was loaded for.
+  const [loaded, setLoaded] = useState<(ScreenView & { visit: number }) | null>(null);
+  // The screen whose frame has been on screen for a frame.
+  const [painted, setPainted] = useState<ScreenId | null>(null);
+  // Each move to a screen is a visit of its own: what an earlier visit loaded is not reused.
+  const arrival = useRef<{ key: ScreenId | null; whole: boolean; visit: number }>({
+    key: null,
+    whole: true,
+    visit: 0,
+  });
+  if (arrival.current.key !== current) {
+    const { key, visit } = arrival.current;
+    arrival.current = { key: current, whole: drawsWhole(key), visit: visit + 1 };
+  }
+  const { whole, visit } = arrival.current;
   const guard = useRequestGuard();
 
   const entry = resolveEntry(screens, current);
-  const ready = entry.load ? cache.get(entry.load) : undefined;
+  const ready = entry.load ? (cache.get(entry.load) ?? entry.load.ready) : undefined;
 
   useEffect(() => {
     const fresh = guard.begin();
     const show = (as: ScreenId, Component: ScreenComponent | null) => {
-      if (fresh()) setView({ key: current, as, Component });
+      if (fresh()) setLoaded({ key: current, as, Component, visit });
     };
     const load = async (loader: ScreenLoader): Promise<ScreenComponent> => {
-      const known = cache.get(loader);
+      const known = cache.get(loader) ?? loader.ready;
       if (known) return known;
       const module = await loader();
       cache.set(loader, module.default);
@@ -107,6 +139,8 @@ export function useScreenView(screens: ScreenLoaders, current: ScreenId): Screen
       show(as, null);
       return;
     }
+    // Already at hand: drawn without another pass.
+    if (cache.has(loader) || loader.ready) return;
     load(loader).then(
       (Component) => show(as, Component),
       async (error: unknown) => {
@@ -121,9 +155,18 @@ export function useScreenView(screens: ScreenLoaders, current: ScreenId): Screen
         show('500', Component);
       },
     );
-  }, [cache, guard, screens, current]);
+  }, [cache, guard, screens, current, visit]);
 
-  // A chunk already loaded is drawn in the same frame as the navigation.
-  if (ready) return { view: { key: current, as: entry.as, Component: ready }, prefetch };
+  // Effects run after the browser has painted: by then the frame is on screen.
+  useEffect(() => {
+    if (!whole && painted !== current) setPainted(current);
+  }, [whole, painted, current]);
+
+  const body: ScreenView | null = ready
+    ? { key: current, as: entry.as, Component: ready }
+    : loaded?.visit === visit
+      ? loaded
+      : null;
+  const view = body && (whole || painted === current) ? body : null;
   return { view, prefetch };
 }

@@ -1,0 +1,28 @@
+import { ScreenHeader } from '../../ui/ScreenHeader';
+
+/** What the shell draws of a screen before the screen itself: its header, if it has one. */
+export interface ScreenFrameSpec {
+  /** The header's title; a screen whose title depends on its data leaves it empty. */
+  title?: string;
+}
+
+/** Screen id → its frame; screens without an entry have no header (home, the first-run screens). */
+export type ScreenFrames = Partial<Record<string, ScreenFrameSpec>>;
+
+/**
+ * A screen's frame: the header and a quiet skeleton of its body. Drawn at once
+ * when a screen is opened, so a tap answers in the next frame while the
+ * screen's code loads or its body is built.
+ */
+export function ScreenFrame({ spec, goBack }: { spec?: ScreenFrameSpec; goBack?: () => void }) {
+  return (
+    <div class="q-frame" aria-busy="true">
+      {spec && <ScreenHeader title={spec.title ?? ''} goBack={goBack} />}
+      <div class="q-frame__body" aria-hidden="true">
+        <span class="q-frame__block q-frame__block--tall" />
+        <span class="q-frame__block" />
+        <span class="q-frame__block" />
+      </div>
+    </div>
+  );
+}
