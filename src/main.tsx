@@ -9,7 +9,7 @@ import { UpdateGate } from './core/update/UpdateGate';
 import { setPlatform } from './platform';
 import { choosePlatform } from './platform/choose';
 import { STATIC_SPLASH_ID } from './platform/web';
-import { frames, screens } from './screens';
+import { asksAhead, frames, screens } from './screens';
 
 declare const __QUILLORA_E2E__: boolean;
 
@@ -33,7 +33,7 @@ async function start(): Promise<void> {
     : undefined;
   render(
     <AuthProvider>
-      <AppShell screens={screens} frames={frames} Gate={UpdateGate} onReady={onReady} />
+      <AppShell screens={screens} frames={frames} asksAhead={asksAhead} Gate={UpdateGate} onReady={onReady} />
     </AuthProvider>,
     root,
   );

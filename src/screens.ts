@@ -4,6 +4,7 @@ import type { KnownScreenId } from './core/navigation/screen-table';
 import { bundled, type ScreenFrames, type ScreenLoader } from './core/shell/AppShell';
 import ServerErrorScreen from './core/status/ServerErrorScreen';
 import SplashScreen from './account/SplashScreen';
+import { askHomeAhead } from './exchange/home-loads';
 
 export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   // The first screen of every start is in the first bundle: one round trip fewer before it draws.
@@ -74,4 +75,9 @@ export const frames: ScreenFrames = {
   privacy: {},
   cookies: {},
   'kyc-policy': {},
+};
+
+/** What a screen asks the server for while the splash still waits, once the session is confirmed. */
+export const asksAhead = {
+  home: askHomeAhead,
 };

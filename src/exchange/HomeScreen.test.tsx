@@ -7,6 +7,7 @@ import { answered, api, flush, http, HttpResponse, server } from '../test/msw';
 import { useFakePlatform } from '../test/platform';
 import type { FakePlatform } from '../platform/fake';
 import HomeScreen from './HomeScreen';
+import { askHomeAhead } from './home-loads';
 
 type Rec = Record<string, unknown>;
 
@@ -262,6 +263,43 @@ describe('home dashboard', () => {
     expect(await screen.findByText('No recent transactions')).toBeTruthy();
     expect(screen.getByTestId('portfolio-value').textContent).toContain('Unavailable');
     expect(overviewCalls).toBe(0);
+  });
+});
+
+describe('home opened from the splash', () => {
+  it('draws the answers asked for while the splash waited in its first frame, and asks for none again', async () => {
+    serve();
+    askHomeAhead('tok-1');
+    await Promise.all([
+      answered('/api/users/profile'),
+      answered('/api/portfolio/overview'),
+      answered('/api/market/public/coins-markets'),
+      answered('/api/transactions'),
+      answered('/api/notifications/unread-count'),
+    ]);
+    await flush();
+    const onRequest = vi.fn();
+    server.events.on('request:start', onRequest);
+    renderHome();
+    // No wait: the figures are in the first frame.
+    expect(screen.getByText('Amina Warsame')).toBeTruthy();
+    expect(screen.getByTestId('portfolio-pill').textContent).toBe('$1234.50');
+    expect(screen.getByText('Bitcoin')).toBeTruthy();
+    await flush();
+    server.events.removeListener('request:start', onRequest);
+    expect(onRequest).not.toHaveBeenCalled();
+  });
+
+  it('joins the calls still under way rather than asking twice', async () => {
+    serve();
+    const onRequest = vi.fn();
+    server.events.on('request:start', onRequest);
+    askHomeAhead('tok-1');
+    renderHome();
+    await loaded();
+    await flush();
+    server.events.removeListener('request:start', onRequest);
+    expect(onRequest).toHaveBeenCalledTimes(5);
   });
 });
 

@@ -22,13 +22,18 @@ import {
 import { getPlatform } from '../platform';
 import { writeExchangeDraft, type DraftMode } from './draft';
 import { readOverview, type PortfolioFigures } from './backend-number';
-import { formatUsdPlain } from '../lib';
-import { applyHomeResults, greetingFor, INITIAL_HOME, type HomeData, type HomeResults } from './home-data';
+import { formatUsdPlain, prepareFormats } from '../lib';
+import { applyHomeResults, greetingFor, INITIAL_HOME, type HomeData } from './home-data';
+import { dashboardAtHand, loadDashboard } from './home-loads';
 import { HomeLiveMarket } from './HomeLiveMarket';
 import { HomePortfolio } from './HomePortfolio';
 import { HomeQuickExchange } from './HomeQuickExchange';
 import { HomeRecentActivity } from './HomeRecentActivity';
 import './HomeScreen.css';
+
+// At a signed-in start this chunk is fetched while the splash waits: the
+// formatters of home's figures are built then, not in home's first frame.
+prepareFormats();
 
 const LIVE_REFRESH = { everyMs: 15000, onReturn: true };
 const CLOCK_MS = 60000;
@@ -48,18 +53,6 @@ const QUICK_ACTIONS: ReadonlyArray<{ label: string; mode: DraftMode; icon: typeo
 
 const log = (detail: unknown) => getPlatform().log('Home dashboard:', detail);
 
-/** The five calls of the dashboard, each of which may fail on its own. */
-async function loadDashboard(token: string | null): Promise<HomeResults> {
-  const [profile, overview, coins, transactions, unread] = await Promise.allSettled([
-    ApiClient.getProfile(token),
-    ApiClient.getPortfolioOverview(token),
-    ApiClient.getCoins(5, 1),
-    ApiClient.getTransactions(token),
-    ApiClient.getUnreadNotificationCount(token),
-  ]);
-  return { profile, overview, coins, transactions, unread };
-}
-
 const NO_FIGURES: PortfolioFigures = { value: null, change: null };
 
 /** The live portfolio value: any failure only turns the figures into none, with no banner. */
@@ -76,7 +69,14 @@ async function loadPortfolioValue(token: string | null): Promise<PortfolioFigure
 export default function HomeScreen({ navigate }: ScreenProps) {
   const { token } = useAuth();
   const signedIn = Boolean(token);
-  const [data, setData] = useState<HomeData>(INITIAL_HOME);
+  // Answers the splash asked for ahead, when all are in, are drawn in the first frame.
+  const [atHand] = useState(() => dashboardAtHand(token));
+  const [data, setData] = useState<HomeData>(() => {
+    if (!atHand) return INITIAL_HOME;
+    const { data: first, failure } = applyHomeResults(INITIAL_HOME, atHand);
+    if (failure) log(failure);
+    return first;
+  });
   const [now, setNow] = useState(() => getPlatform().wallNow());
 
   useEffect(() => {
@@ -87,6 +87,7 @@ export default function HomeScreen({ navigate }: ScreenProps) {
   // The first load and the live value are independent: either may set the value last.
   const dashboard = useResource(() => loadDashboard(token), [token], {
     enabled: signedIn,
+    initial: () => atHand,
     onLoaded: (results) => {
       const { failure } = applyHomeResults(INITIAL_HOME, results);
       if (failure) log(failure);

@@ -3,6 +3,7 @@ import {
   amountOrZero,
   formatCoinPrice,
   formatLocalDateTime,
+  prepareFormats,
   formatPercent,
   formatSignedPercent,
   formatSixDecimals,
@@ -95,9 +96,14 @@ describe('reading numbers', () => {
 
 describe('local date and time', () => {
   const stamp = '2026-03-04T10:20:30Z';
-  it('formats a time stamp in the local style', () => {
-    expect(formatLocalDateTime(stamp, 0, 'en-US')).toBe(new Date(stamp).toLocaleString('en-US'));
-  });
+  it.each([['en-US'], ['en-GB'], ['so-SO'], ['ar-EG'], ['de-DE'], [undefined]])(
+    'formats a time stamp as the %s locale shows it, also from a kept formatter',
+    (locale) => {
+      for (const value of [stamp, Date.parse('2026-12-31T23:59:59Z'), stamp]) {
+        expect(formatLocalDateTime(value, 0, locale)).toBe(new Date(value).toLocaleString(locale));
+      }
+    },
+  );
   it('reads a missing time as now', () => {
     expect(formatLocalDateTime(undefined, Date.parse(stamp), 'en-US')).toBe(
       new Date(stamp).toLocaleString('en-US'),
@@ -105,5 +111,15 @@ describe('local date and time', () => {
   });
   it('keeps an unreadable time as sent instead of "Invalid Date"', () => {
     expect(formatLocalDateTime('yesterday', 0, 'en-US')).toBe('yesterday');
+  });
+});
+
+describe('formats prepared ahead', () => {
+  it('read the same as formats made on first use', () => {
+    const before = [formatUsdGrouped(1234.5), formatCoinPrice(0.000123, 'en-US'), formatSignedPercent(2.5)];
+    prepareFormats('en-US');
+    expect([formatUsdGrouped(1234.5), formatCoinPrice(0.000123, 'en-US'), formatSignedPercent(2.5)]).toEqual(
+      before,
+    );
   });
 });

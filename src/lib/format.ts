@@ -57,9 +57,24 @@ export function formatSixDecimals(value: number): string {
   return plainFixed6().format(unsignedZero(value));
 }
 
+/** One formatter per locale (undefined: the device's), made on first use. */
+function perLocale<T>(make: (locale: string | undefined) => T): (locale?: string) => T {
+  const made = new Map<string | undefined, T>();
+  return (locale) => {
+    let value = made.get(locale);
+    if (value === undefined) {
+      value = make(locale);
+      made.set(locale, value);
+    }
+    return value;
+  };
+}
+
+const coinPrice = perLocale((locale) => new Intl.NumberFormat(locale, { maximumFractionDigits: 6 }));
+
 /** A coin price with the device locale's grouping and at most six decimals. */
 export function formatCoinPrice(value: number, locale?: string): string {
-  return `$${new Intl.NumberFormat(locale, { maximumFractionDigits: 6 }).format(value)}`;
+  return `$${coinPrice(locale).format(value)}`;
 }
 
 type SignDisplay = 'always' | 'negative';
@@ -129,10 +144,39 @@ export function amountOrZero(value: unknown): number {
  * "Invalid Date".
  */
 export function formatLocalDateTime(value: unknown, now: number = Date.now(), locale?: string): string {
-  if (value === undefined || value === null || value === '') return new Date(now).toLocaleString(locale);
+  if (value === undefined || value === null || value === '') return localDateTime(locale).format(now);
   const date =
     typeof value === 'number' || typeof value === 'string' ? new Date(value) : new Date(Number.NaN);
-  return Number.isNaN(date.getTime()) ? String(value) : date.toLocaleString(locale);
+  return Number.isNaN(date.getTime()) ? String(value) : localDateTime(locale).format(date);
+}
+
+// What Date's toLocaleString shows, from one formatter kept per locale instead
+// of a new one for every row.
+const localDateTime = perLocale(
+  (locale) =>
+    new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    }),
+);
+
+/**
+ * Builds the formatters a screen full of figures needs. Building the first
+ * Intl formatter loads locale data, the costliest step of drawing figures; a
+ * screen whose code is fetched ahead calls this as it loads, so the cost falls
+ * in an idle moment rather than in its first frame.
+ */
+export function prepareFormats(locale?: string): void {
+  plainFixed2();
+  groupedFixed2();
+  minusOnly();
+  withPlus();
+  coinPrice(locale);
+  localDateTime(locale);
 }
 
 /** First letter upper-cased, the rest as sent. */

@@ -10,6 +10,7 @@ export {
   capitalize,
   formatCoinPrice,
   formatLocalDateTime,
+  prepareFormats,
   formatPercent,
   formatSignedPercent,
   formatSixDecimals,

@@ -172,8 +172,9 @@ export function browserBasics(
       const splash = document.getElementById(STATIC_SPLASH_ID);
       if (!splash) return null;
       try {
-        // Every animation of the page's splash started with its first paint.
-        const time = splash.getAnimations?.({ subtree: true })[0]?.currentTime;
+        // Every animation of the page's splash started with its first paint; the
+        // first dot's never ends, so its time is the splash's age.
+        const time = splash.querySelector('.splash__dots span')?.getAnimations?.()[0]?.currentTime;
         return typeof time === 'number' ? time : 0;
       } catch {
         return 0;

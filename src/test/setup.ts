@@ -4,6 +4,7 @@ import { server, telemetry } from './msw';
 import { setPlatform } from '../platform';
 import { FakePlatform } from '../platform/fake';
 import { resetTelemetryForTests } from '../core/telemetry';
+import { resetAskedAheadForTests } from '../core/data/asked-ahead';
 import { getConfig } from '../core/config';
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -11,6 +12,7 @@ beforeEach(() => {
   telemetry.length = 0;
   // Each test starts a fresh run: listeners off, new run id, screen "splash".
   resetTelemetryForTests();
+  resetAskedAheadForTests();
   setPlatform(new FakePlatform({ approvedHosts: getConfig().approvedHosts }));
 });
 afterEach(() => {

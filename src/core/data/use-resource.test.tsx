@@ -158,6 +158,23 @@ describe('useResource: answers in the order they arrive', () => {
 });
 
 describe('useResource: when it loads', () => {
+  it('shows an answer at hand in its first frame and makes no opening load; a reload still asks', async () => {
+    const { load, answer } = answers<string>();
+    const view = mount(load, { initial: () => 'asked ahead' });
+    expect(view.result.current).toMatchObject({ loading: false, data: 'asked ahead', error: null });
+    expect(load).not.toHaveBeenCalled();
+    act(() => void view.result.current.reload());
+    await answer(0, 'fresh');
+    expect(view.result.current.data).toBe('fresh');
+  });
+
+  it('loads at opening as usual when nothing is at hand', () => {
+    const { load } = answers<string>();
+    const view = mount(load, { initial: () => undefined });
+    expect(view.result.current.loading).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('asks nothing while disabled, and loads once enabled', async () => {
     const { load, answer } = answers<string>();
     const view = mount(load, {}, { input: 'a', enabled: false });

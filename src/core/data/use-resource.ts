@@ -43,6 +43,12 @@ export interface ResourceOptions<T> {
   loadingOnReload?: boolean;
   /** 'latest' (the default): an answer older than one already landed is dropped. 'arrival': each lands as it arrives. */
   order?: 'latest' | 'arrival';
+  /**
+   * An answer already at hand when the screen opens (one asked for ahead of it):
+   * it is the first answer, shown in the first frame, and the opening load is
+   * not made. Read once, at opening.
+   */
+  initial?: () => T | undefined;
   /** Called with each answer that lands, for screens that fold it into state of their own. */
   onLoaded?: (value: T) => void;
   /** Called with each failure that lands, for screens that keep one message of their own. */
@@ -78,10 +84,11 @@ export function useResource<T>(
   const { enabled = true, lazy = false, refresh } = options;
   const latest = useRef({ load, options });
   latest.current = { load, options };
+  const [first] = useState(() => (enabled && !lazy ? options.initial?.() : undefined));
   const [shown, setShown] = useState<Shown<T>>(() => ({
-    data: undefined,
+    data: first,
     error: null,
-    loading: enabled && !lazy,
+    loading: enabled && !lazy && first === undefined,
   }));
   // Which inputs are current, how many loads were started, the newest that landed and its data.
   const track = useRef({
@@ -90,7 +97,9 @@ export function useResource<T>(
     generation: 0,
     issued: 0,
     landed: 0,
-    data: undefined as T | undefined,
+    data: first,
+    // The opening answer was at hand: the opening load is skipped.
+    skipOpening: first !== undefined,
   });
 
   // A layout effect: its clean-up runs as the screen is removed, not after the
@@ -149,6 +158,10 @@ export function useResource<T>(
       t.enabled = enabled;
       if (!enabled || lazy) {
         setShown((s) => (s.loading ? { ...s, loading: false } : s));
+        return;
+      }
+      if (t.skipOpening) {
+        t.skipOpening = false;
         return;
       }
       setShown((s) => (s.loading && s.error === null ? s : { ...s, loading: true, error: null }));

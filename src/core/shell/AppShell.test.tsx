@@ -70,6 +70,7 @@ interface Start {
   signedIn?: boolean;
   screens?: ScreenLoaders;
   frames?: ScreenFrames;
+  asksAhead?: Record<string, (token: string) => void>;
   Gate?: (props: { children?: ComponentChildren }) => ComponentChildren;
 }
 
@@ -79,6 +80,7 @@ async function startApp({
   signedIn = false,
   screens = aScreenTable(),
   frames,
+  asksAhead,
   Gate,
 }: Start = {}) {
   const platform: FakePlatform = installFakePlatform({ native, online });
@@ -92,7 +94,13 @@ async function startApp({
   let shell!: ShellApi;
   const view = render(
     <AuthProvider>
-      <AppShell screens={screens} frames={frames} Gate={Gate} onReady={(a) => (shell = a)} />
+      <AppShell
+        screens={screens}
+        frames={frames}
+        asksAhead={asksAhead}
+        Gate={Gate}
+        onReady={(a) => (shell = a)}
+      />
     </AuthProvider>,
   );
   await screen.findByRole('heading', { name: 'splash' });
@@ -364,6 +372,15 @@ describe('screens and the redirect', () => {
     expect(screen.getByRole('heading', { name: 'Wallets' })).toBeTruthy();
     expect(screen.getByRole('button', { current: 'page' }).textContent).toBe('Wallets');
     await screen.findByRole('heading', { name: 'wallets' });
+  });
+
+  it.each([
+    ['a confirmed session', true, [['tok']]],
+    ['no session', false, []],
+  ])('on the splash with %s, home asks for its data ahead: %j', async (_case, signedIn, calls) => {
+    const home = vi.fn();
+    await startApp({ signedIn, asksAhead: { home } });
+    expect(home.mock.calls).toEqual(calls);
   });
 
   it('never shows the bottom bar over the splash: home waiting for its chunk shows its own frame', async () => {

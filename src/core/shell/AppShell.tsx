@@ -42,6 +42,8 @@ export interface AppShellProps {
   screens: ScreenLoaders;
   /** The header each screen's frame shows while its body is on the way. */
   frames?: ScreenFrames;
+  /** What a screen asks the server for ahead of being opened, given the session's token. */
+  asksAhead?: Partial<Record<string, (token: string) => void>>;
   /** Wraps everything the shell shows (the update gate). */
   Gate?: ComponentType<{ children?: ComponentChildren }>;
   /** Called once at start with the shell's navigate (browser-journey builds only). */
@@ -75,7 +77,7 @@ function keep(subscribe: () => Promise<Unsubscribe>, stops: Unsubscribe[], isSto
 // How long the fetch of likely next screens may wait for an idle moment.
 const PREFETCH_IDLE_MS = 2000;
 
-export function AppShell({ screens, frames, Gate, onReady }: AppShellProps) {
+export function AppShell({ screens, frames, asksAhead, Gate, onReady }: AppShellProps) {
   const { token, isLoading } = useAuth();
   const sessionStore = useSessionStore();
   // The latest state lives in a ref so that two actions before a redraw both see it.
@@ -188,6 +190,15 @@ export function AppShell({ screens, frames, Gate, onReady }: AppShellProps) {
   useEffect(() => {
     dispatch({ type: 'sessionChanged', loading: isLoading, signedIn: Boolean(token) });
   }, [dispatch, isLoading, token]);
+
+  // Once the session check has confirmed the session, the screen the splash
+  // will open asks for its data while the splash still waits.
+  useLayoutEffect(() => {
+    if (stateRef.current.current !== 'splash' || isLoading || !token) return;
+    for (const id of likelyNextScreens('splash', { loading: false, signedIn: true })) {
+      if (asksAhead && Object.hasOwn(asksAhead, id)) asksAhead[id]?.(token);
+    }
+  }, [isLoading, token, asksAhead]);
 
   const { view, prefetch } = useScreenView(screens, state.current);
   const { current } = state;
