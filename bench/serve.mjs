@@ -1,9 +1,12 @@
 // The benchmark's own HTTPS file server. The app and both bare pages are served
-// by the same code, so transport (TLS, HTTP/1.1, compression) never differs
-// between what is compared. API and socket paths can be passed on to the local
-// backend, so the app talks to its own origin as it does once deployed.
+// by the same code, so transport (TLS, HTTP/2 with HTTP/1.1 beside it,
+// compression) never differs between what is compared. API and socket paths
+// can be passed on to the local backend, so the app talks to its own origin as
+// it does once deployed.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, request as httpsRequest } from 'node:https';
+import { createSecureServer } from 'node:http2';
+import { Agent, request as httpsRequest } from 'node:https';
+import { connect as tlsConnect } from 'node:tls';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import selfsigned from 'selfsigned';
@@ -29,6 +32,27 @@ async function cert() {
     extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'localhost' }] }],
   });
   return certificate;
+}
+
+// Headers of one connection, which HTTP/2 forbids and a proxy must not pass on;
+// HTTP/2's own pseudo-headers (":path", ...) are not headers of the next hop.
+const HOP_HEADERS = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'http2-settings',
+]);
+
+/** The headers a proxy passes on to the next hop. */
+export function withoutHopHeaders(headers) {
+  const out = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (name.startsWith(':') || HOP_HEADERS.has(name.toLowerCase()) || value === undefined) continue;
+    out[name] = value;
+  }
+  return out;
 }
 
 /** The file under `root` that a request path names, or null (never outside root). */
@@ -69,18 +93,19 @@ export async function serve({ root, compress = false, backend = null }) {
     return packed.get(key);
   };
 
+  // The local backend's certificate is self-signed, like ours.
+  const upstreamAgent = new Agent({ keepAlive: true, rejectUnauthorized: false });
   const forward = (req, res) => {
     const target = new URL(req.url, state.backend);
     const upstream = httpsRequest(
       target,
       {
         method: req.method,
-        headers: { ...req.headers, host: target.host },
-        // The local backend's certificate is self-signed, like ours.
-        rejectUnauthorized: false,
+        headers: { ...withoutHopHeaders(req.headers), host: target.host },
+        agent: upstreamAgent,
       },
       (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        res.writeHead(answer.statusCode ?? 502, withoutHopHeaders(answer.headers));
         answer.pipe(res);
       },
     );
@@ -91,8 +116,38 @@ export async function serve({ root, compress = false, backend = null }) {
     req.pipe(upstream);
   };
 
+  // A WebSocket (the chat) arrives as an HTTP/1.1 upgrade and is passed on as bytes.
+  const forwardUpgrade = (req, socket, head) => {
+    if (!state.backend || !req.url.startsWith('/socket.io/')) return socket.destroy();
+    const target = new URL(state.backend);
+    const upstream = tlsConnect({
+      host: target.hostname,
+      port: Number(target.port),
+      rejectUnauthorized: false,
+    });
+    upstream.on('secureConnect', () => {
+      const lines = [`${req.method} ${req.url} HTTP/1.1`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        const name = req.rawHeaders[i];
+        lines.push(`${name}: ${name.toLowerCase() === 'host' ? target.host : req.rawHeaders[i + 1]}`);
+      }
+      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (head?.length) upstream.write(head);
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    const end = () => {
+      upstream.destroy();
+      socket.destroy();
+    };
+    upstream.on('error', end);
+    socket.on('error', end);
+  };
+
   const { private: key, cert: crt } = await cert();
-  const server = createServer({ key, cert: crt }, (req, res) => {
+  const sessions = new Set();
+  const sockets = new Set();
+  const server = createSecureServer({ key, cert: crt, allowHTTP1: true }, (req, res) => {
     const path = req.url ?? '/';
     if (state.backend && (path.startsWith('/api/') || path === '/api' || path.startsWith('/socket.io/'))) {
       forward(req, res);
@@ -129,6 +184,15 @@ export async function serve({ root, compress = false, backend = null }) {
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });
+  server.on('upgrade', forwardUpgrade);
+  server.on('session', (session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
+  });
+  server.on('secureConnection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address();
   return {
@@ -144,8 +208,10 @@ export async function serve({ root, compress = false, backend = null }) {
     },
     close: () =>
       new Promise((done) => {
-        server.closeAllConnections?.();
         server.close(() => done());
+        for (const session of sessions) session.destroy();
+        for (const socket of sockets) socket.destroy();
+        upstreamAgent.destroy();
       }),
   };
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fileFor } from './serve.mjs';
+import { fileFor, withoutHopHeaders } from './serve.mjs';
 
 // A build folder beside a file that must never be served.
 const base = mkdtempSync(join(tmpdir(), 'bench-serve-'));
@@ -29,5 +29,28 @@ describe('fileFor', () => {
     '/%E0%A4%A',
   ])('refuses %s', (path) => {
     expect(fileFor(root, path)).toBeNull();
+  });
+});
+
+describe('withoutHopHeaders', () => {
+  it('passes on what the next hop needs and drops what belongs to one connection', () => {
+    expect(
+      withoutHopHeaders({
+        ':method': 'GET',
+        ':path': '/api/health',
+        authorization: 'Bearer t',
+        cookie: 'a=b',
+        Connection: 'keep-alive',
+        'keep-alive': 'timeout=5',
+        'transfer-encoding': 'chunked',
+        'content-type': 'application/json',
+        'set-cookie': ['a=b', 'c=d'],
+      }),
+    ).toEqual({
+      authorization: 'Bearer t',
+      cookie: 'a=b',
+      'content-type': 'application/json',
+      'set-cookie': ['a=b', 'c=d'],
+    });
   });
 });

@@ -3,6 +3,7 @@
 //   await app.inject({ method: 'GET', url: '/api/health' });
 // The database is opened, migrated and seeded here and closed with the app.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Http2SecureServer, Http2Session } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -12,7 +13,13 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase } from './db/index.js';
 import type { ServerContext, ServerMode } from './context.js';
-import { clientErrorHandler, frameworkErrors, installErrorHandling, sendApiNotFound } from './http/errors.js';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  REQUEST_TOO_SLOW,
+  sendApiNotFound,
+} from './http/errors.js';
 import { installSecurityHeaders } from './http/security-headers.js';
 import { installCsrf } from './http/csrf.js';
 import { installRateLimits } from './http/rate-limits.js';
@@ -62,6 +69,47 @@ function parseJson(_req: unknown, body: string, done: (err: Error | null, value?
   }
 }
 
+/**
+ * The HTTP/2 server keeps the limits of the HTTP/1.1 one. Its HTTP/1.1 side
+ * takes the request timeout, keep-alive, requests per connection and the
+ * parser's refusals from the server itself, which Node sets to defaults of its
+ * own; an HTTP/2 request whose body stalls is answered 408 like an HTTP/1.1
+ * one. And as an HTTP/2 connection outlives a closed server until the browser
+ * drops it, closing tells every open one that no new request will be taken
+ * (GOAWAY), as closing an idle HTTP/1.1 connection does.
+ */
+function holdHttp2ToTheLimits(app: FastifyInstance, settings: Readonly<Settings>): void {
+  const server = app.server as unknown as Http2SecureServer & {
+    requestTimeout: number;
+    headersTimeout: number;
+    keepAliveTimeout: number;
+    maxRequestsPerSocket: number;
+    connectionsCheckingInterval: number;
+  };
+  server.requestTimeout = settings.requestTimeoutMs;
+  server.headersTimeout = Math.min(server.headersTimeout, settings.requestTimeoutMs);
+  server.connectionsCheckingInterval = Math.max(1, Math.min(1000, settings.requestTimeoutMs));
+  server.keepAliveTimeout = settings.keepAliveTimeoutMs;
+  server.maxRequestsPerSocket = settings.maxRequestsPerConnection;
+  if (server.listenerCount('clientError') === 0) server.on('clientError', clientErrorHandler);
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.httpVersionMajor !== 2) return;
+    req.raw.setTimeout(settings.requestTimeoutMs, () => {
+      if (!reply.sent) void reply.code(408).send({ message: REQUEST_TOO_SLOW });
+    });
+  });
+
+  const sessions = new Set<Http2Session>();
+  server.on('session', (session: Http2Session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
+  });
+  app.addHook('preClose', async () => {
+    for (const session of sessions) session.close();
+  });
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings: Readonly<Settings> = Object.freeze({ ...DEFAULT_SETTINGS, ...options.settings });
   // A request must arrive whole within the timeout. Node takes it only when the server is
@@ -71,7 +119,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     requestTimeout: settings.requestTimeoutMs,
     connectionsCheckingInterval: Math.max(1, Math.min(1000, settings.requestTimeoutMs)),
   };
-  const serverOptions: FastifyServerOptions & { https?: object } = {
+  const serverOptions: FastifyServerOptions & { http2?: boolean; https?: object } = {
     logger: options.logger ? { level: options.mode === 'test' ? 'warn' : 'info' } : false,
     // Request lines would carry addresses with identifiers; failures are logged on their own.
     logController: new LogController({ disableRequestLogging: true }),
@@ -82,10 +130,22 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors,
     clientErrorHandler,
     ajv: { plugins: [schemaKeywords] },
-    ...(options.https ? { https: { ...options.https, ...checks } } : { http: checks }),
+    // HTTP/2 over TLS: the app's scripts, styles and API calls share one
+    // connection instead of a handshake each. HTTP/1.1 stays for clients that
+    // speak only it, and for the chat's WebSocket upgrade. An idle HTTP/2
+    // connection ends after the keep-alive time, as an idle HTTP/1.1 one does.
+    ...(options.https
+      ? {
+          http2: true,
+          https: { ...options.https, ...checks, allowHTTP1: true },
+          http2SessionTimeout: settings.keepAliveTimeoutMs,
+        }
+      : { http: checks }),
   };
-  const app = Fastify(serverOptions) as unknown as FastifyInstance;
+  // One instance type for both servers: routes see the same request and reply either way.
+  const app = Fastify(serverOptions as FastifyServerOptions) as unknown as FastifyInstance;
   app.server.maxConnections = settings.maxConnections;
+  if (options.https) holdHttp2ToTheLimits(app, settings);
 
   const db = openDatabase(options.dbPath, undefined, { busyTimeoutMs: settings.dbBusyTimeoutMs });
   app.addHook('onClose', async () => db.close());

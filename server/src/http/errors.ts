@@ -164,9 +164,12 @@ export function frameworkErrors(error: FastifyError, _req: FastifyRequest, reply
     .send({ message: error.code === 'FST_ERR_BAD_URL' ? BAD_ADDRESS : 'The request is not valid.' });
 }
 
+/** The answer to a request whose body did not arrive within the request timeout. */
+export const REQUEST_TOO_SLOW = 'The request took too long to arrive.';
+
 const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', REQUEST_TOO_SLOW],
 };
 
 // Requests the HTTP parser refuses (headers too large, a body that never arrives,
