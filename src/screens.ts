@@ -75,6 +75,18 @@ export const frames: ScreenFrames = {
   privacy: {},
   cookies: {},
   'kyc-policy': {},
+  kyc: { title: 'KYC Verification' },
+  'kyc-1': { title: 'Personal Information' },
+  'kyc-2': { title: 'Document Upload' },
+  'kyc-3': { title: 'Selfie & Address' },
+  'kyc-status': { title: 'KYC Status' },
+  'personal-info': { title: 'Personal Information' },
+  security: { title: 'Security Settings' },
+  news: { title: 'News' },
+  'news-article': { title: 'Article' },
+  market: { title: 'Market' },
+  'market-details': { title: 'Coin Details' },
+  liquidations: { title: 'Market Liquidations' },
 };
 
 /** What a screen asks the server for while the splash still waits, once the session is confirmed. */
