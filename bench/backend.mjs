@@ -48,3 +48,28 @@ export function isAlive(origin, timeoutMs = 5000) {
     probe.on('error', () => done(false));
   });
 }
+
+/**
+ * A new customer with the demo customer's funds and history, and a bearer token
+ * for them, through the development controls, which answer a staff desk
+ * session only.
+ */
+export async function customerToken(backend) {
+  const api = await request.newContext({ baseURL: backend.origin, ignoreHTTPSErrors: true });
+  try {
+    const desk = await api.post('/dev/desk/session', { data: { password: backend.deskPassword } });
+    if (!desk.ok()) throw new Error(`the staff desk sign-in answered ${desk.status()}`);
+    const { data } = await desk.json();
+    const headers = { 'x-csrf-token': data.csrfToken };
+    const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@quillora.local`;
+    const made = await api.post('/dev/customers', { data: { email }, headers });
+    if (!made.ok()) throw new Error(`a new customer answered ${made.status()}`);
+    const session = await api.post('/dev/sessions', { data: { email }, headers });
+    const { token } = await session.json();
+    if (!session.ok() || typeof token !== 'string')
+      throw new Error(`their session answered ${session.status()}`);
+    return token;
+  } finally {
+    await api.dispose();
+  }
+}

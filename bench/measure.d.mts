@@ -5,6 +5,7 @@ export interface Mark {
 }
 export interface ResourceTiming extends Mark {
   transferSize: number;
+  protocol?: string;
 }
 export interface RunSummary {
   appReady: number | null;
@@ -17,6 +18,7 @@ export interface RunSummary {
   jsTransfer: number;
   cssTransfer: number;
   requests: number;
+  protocols: Record<string, number>;
 }
 export interface Profile {
   label: string;
@@ -39,7 +41,25 @@ export declare function summariseRun(run: {
   resources: ResourceTiming[];
   tap?: number | null;
   tapFrame?: number | null;
+  page?: { protocol?: string };
 }): RunSummary;
+export declare function protocolsOf(
+  page: { protocol?: string } | null,
+  resources: Array<{ protocol?: string }>,
+): Record<string, number>;
+export declare function mergeProtocols(list: Array<Record<string, number>>): Record<string, number>;
+export interface MemoryPoint {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+export declare function judgeMemory(run: { home: MemoryPoint | null; tours: MemoryPoint[] }): {
+  withinDouble: boolean;
+  noGrowth: boolean;
+  peakRatio: number;
+  growth: number;
+  growthRatio: number;
+} | null;
 export declare function tapLatency(
   events: Array<{ name?: string; duration: number; interactionId: number }>,
   fallback?: number | null,
@@ -51,6 +71,7 @@ export interface TargetVerdict {
   value: string | null;
   limit: number | null;
   over: number | null;
+  margin: number | null;
   ok: boolean | null;
 }
 export declare function judgeTargets(

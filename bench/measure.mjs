@@ -26,6 +26,12 @@ export const PROFILES = {
 };
 
 export const TARGETS = ['welcome', 'preact', 'react', 'home'];
+/** Screens measured on their own after a signed-in start, without a bare page to compare with. */
+export const FLOWS = ['chat', 'market'];
+export const FLOW_LABELS = {
+  chat: 'support chat: tap on "Support" to a sent message acknowledged',
+  market: 'coin market: tap on "See more →" to 50 rows drawn',
+};
 
 export function median(values) {
   const sorted = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
@@ -57,7 +63,7 @@ export const FIGURES = [
  * Reads one run's timeline: marks, paints and the resources fetched before
  * app-ready. The splash wait is the last started wait that has ended by then.
  */
-export function summariseRun({ marks, paints, lcp, resources, tap, tapFrame }) {
+export function summariseRun({ marks, paints, lcp, resources, tap, tapFrame, page }) {
   const ready = marks.find((m) => m.name === 'app-ready')?.startTime ?? null;
   let splashWait = null;
   if (ready != null) {
@@ -81,6 +87,59 @@ export function summariseRun({ marks, paints, lcp, resources, tap, tapFrame }) {
     jsTransfer: bytes(/\.m?js$/),
     cssTransfer: bytes(/\.css$/),
     requests: early.length + 1,
+    protocols: protocolsOf(page, early),
+  };
+}
+
+/** How many requests of the run went over each protocol ("h2", "http/1.1"), the page's own included. */
+export function protocolsOf(page, resources) {
+  const counts = {};
+  for (const r of [...(page ? [page] : []), ...resources]) {
+    const name = r.protocol || 'unknown';
+    counts[name] = (counts[name] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** Adds up the protocol counts of several runs. */
+export function mergeProtocols(list) {
+  const total = {};
+  for (const counts of list) {
+    for (const [name, n] of Object.entries(counts ?? {})) total[name] = (total[name] ?? 0) + n;
+  }
+  return total;
+}
+
+export const formatProtocols = (counts) =>
+  Object.entries(counts ?? {})
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, n]) => `${name} ×${n}`)
+    .join(', ') || '—';
+
+/**
+ * The heap figures of the memory run: the heap right after home's first load,
+ * after each tour of the screens, and the document's node and listener counts.
+ * "Growth" compares the last tour with the first, after which every chunk is
+ * loaded and every cache filled; what a tour leaves behind shows up there.
+ */
+export function judgeMemory({ home, tours }) {
+  if (!home || tours.length === 0) return null;
+  const first = tours[0];
+  const last = tours.at(-1);
+  const peak = Math.max(...tours.map((t) => t.heap));
+  const growth = last.heap - first.heap;
+  return {
+    homeHeap: home.heap,
+    firstTourHeap: first.heap,
+    lastTourHeap: last.heap,
+    peakRatio: peak / home.heap,
+    growth,
+    growthRatio: growth / first.heap,
+    nodes: { home: home.nodes, first: first.nodes, last: last.nodes },
+    listeners: { home: home.listeners, first: first.listeners, last: last.listeners },
+    withinDouble: peak <= 2 * home.heap,
+    // Within 5 % of the first tour's heap, and no document node or listener more.
+    noGrowth: growth <= 0.05 * first.heap && last.nodes <= first.nodes && last.listeners <= first.listeners,
   };
 }
 
@@ -131,9 +190,16 @@ export function profileTable(medians) {
   );
 }
 
+/** The ratio to the bare Preact page each profile allows: welcome and home ready (minus the splash wait). */
+export const READY_LIMITS = {
+  local: { welcome: 1.3, home: 1.8 },
+  slow4g: { welcome: 1.15 },
+};
+
 /**
- * The issue's targets. The app's ready time on "welcome" is compared without
- * the splash's own wait against the bare page, which has none.
+ * The start-up targets. The app's ready time is compared without the splash's
+ * own wait against the bare page, which has none; the tap must stay below
+ * 100 ms and below 1.5 times the bare page's.
  */
 export function judgeTargets(byProfile) {
   const out = [];
@@ -144,25 +210,27 @@ export function judgeTargets(byProfile) {
     value,
     limit,
     over: measured == null || limit == null ? null : Math.max(0, measured - limit),
+    margin: measured == null || limit == null ? null : limit - measured,
     ok: measured == null || limit == null ? null : measured <= limit,
   });
   for (const [profile, medians] of Object.entries(byProfile)) {
-    const welcome = medians.welcome ?? {};
-    const home = medians.home ?? {};
     const preact = medians.preact ?? {};
-    const readyRatio = ratio(welcome.appReadyNet, preact.appReady);
-    out.push(
-      verdict(
-        profile,
-        'welcome app-ready (minus splash wait) <= 1.5x bare Preact',
-        readyRatio == null
-          ? null
-          : `${readyRatio.toFixed(2)}x (${fmt(welcome.appReadyNet, 'ms')} vs ${fmt(preact.appReady, 'ms')})`,
-        welcome.appReadyNet,
-        preact.appReady == null ? null : 1.5 * preact.appReady,
-      ),
-    );
-    // "Under" both: the tap must stay below 100 ms and below 1.5 times the bare page's.
+    for (const [screen, factor] of Object.entries(READY_LIMITS[profile] ?? {})) {
+      const figures = medians[screen] ?? {};
+      const readyRatio = ratio(figures.appReadyNet, preact.appReady);
+      out.push(
+        verdict(
+          profile,
+          `${screen} app-ready (minus splash wait) <= ${factor}x bare Preact`,
+          readyRatio == null
+            ? null
+            : `${readyRatio.toFixed(2)}x (${fmt(figures.appReadyNet, 'ms')} vs ${fmt(preact.appReady, 'ms')})`,
+          figures.appReadyNet,
+          preact.appReady == null ? null : factor * preact.appReady,
+        ),
+      );
+    }
+    const home = medians.home ?? {};
     const tapLimit = preact.tap == null ? 100 : Math.min(100, 1.5 * preact.tap);
     const tapVerdict = verdict(
       profile,
@@ -178,8 +246,10 @@ export function judgeTargets(byProfile) {
     if (profile === 'slow4g') {
       const lcp = verdict(
         profile,
-        'home LCP (signed in) < 2.5 s',
-        home.lcp == null ? null : fmt(home.lcp, 'ms'),
+        'home LCP (signed in) < 2.5 s, the splash wait included',
+        home.lcp == null
+          ? null
+          : `${fmt(home.lcp, 'ms')} (splash wait ${fmt(home.splashWait, 'ms')}; figures up at ${fmt(home.appReady, 'ms')})`,
         home.lcp,
         2500,
       );
@@ -192,13 +262,13 @@ export function judgeTargets(byProfile) {
 
 export function targetsTable(verdicts) {
   return formatTable(
-    ['profile', 'target', 'median', 'allowed', 'over by', 'met'],
+    ['profile', 'target', 'median', 'allowed', 'margin', 'met'],
     verdicts.map((v) => [
       v.profile,
       v.target,
       v.value ?? '—',
       fmt(v.limit, 'ms'),
-      v.ok === false ? fmt(v.over, 'ms') : '—',
+      v.margin == null ? '—' : `${v.margin >= 0 ? '' : '-'}${fmt(Math.abs(v.margin), 'ms')}`,
       v.ok == null ? 'n/a' : v.ok ? 'yes' : 'NO',
     ]),
   );

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { PROFILES, judgeTargets, median, summariseRun, tapLatency, type Mark } from './measure.mjs';
+import {
+  PROFILES,
+  judgeMemory,
+  judgeTargets,
+  median,
+  mergeProtocols,
+  protocolsOf,
+  summariseRun,
+  tapLatency,
+  type Mark,
+} from './measure.mjs';
 
 const mark = (name: string, startTime: number): Mark => ({ name, startTime });
 const resource = (path: string, startTime: number, transferSize: number) => ({
@@ -109,12 +119,12 @@ describe('medians and targets', () => {
   it.each([
     [
       'met',
-      { welcome: { appReadyNet: 450 }, home: { tap: 40, lcp: 2400 }, preact: { appReady: 300, tap: 30 } },
+      { welcome: { appReadyNet: 345 }, home: { tap: 40, lcp: 2400 }, preact: { appReady: 300, tap: 30 } },
       [true, true, true],
     ],
     [
       'missed by the ready time, the tap ratio and LCP',
-      { welcome: { appReadyNet: 451 }, home: { tap: 46, lcp: 2500 }, preact: { appReady: 300, tap: 30 } },
+      { welcome: { appReadyNet: 346 }, home: { tap: 46, lcp: 2500 }, preact: { appReady: 300, tap: 30 } },
       [false, false, false],
     ],
     [
@@ -122,22 +132,59 @@ describe('medians and targets', () => {
       { welcome: { appReadyNet: 300 }, home: { tap: 120, lcp: 1000 }, preact: { appReady: 300, tap: 100 } },
       [true, false, true],
     ],
-  ])('%s', (_name, medians, oks) => {
+  ])('Slow 4G: %s', (_name, medians, oks) => {
     expect(judgeTargets({ slow4g: medians }).map((v) => v.ok)).toEqual(oks);
   });
 
-  it('says by how much each target is missed', () => {
+  it('judges welcome and home against their own limits from local files', () => {
+    const verdicts = judgeTargets({
+      local: {
+        welcome: { appReadyNet: 390 },
+        home: { appReadyNet: 541, tap: 40 },
+        preact: { appReady: 300, tap: 30 },
+      },
+    });
+    expect(verdicts.map((v) => [v.limit, v.ok])).toEqual([
+      [390, true],
+      [540, false],
+      [45, true],
+    ]);
+  });
+
+  it('says by how much each target is met or missed', () => {
     const verdicts = judgeTargets({
       slow4g: {
         welcome: { appReadyNet: 600 },
-        home: { tap: 130, lcp: 4000 },
+        home: { tap: 130, lcp: 2000 },
         preact: { appReady: 300, tap: 40 },
       },
     });
-    expect(verdicts.map((v) => [v.limit, v.over])).toEqual([
-      [450, 150],
-      [60, 70],
-      [2500, 1500],
+    expect(verdicts.map((v) => [v.limit, v.over, v.margin])).toEqual([
+      [345, 255, -255],
+      [60, 70, -70],
+      [2500, 0, 500],
     ]);
+  });
+});
+
+describe('protocols and memory', () => {
+  it('counts the requests of each protocol, the page included, over several runs', () => {
+    const run = protocolsOf({ protocol: 'h2' }, [
+      { protocol: 'h2' },
+      { protocol: 'http/1.1' },
+      { protocol: '' },
+    ]);
+    expect(run).toEqual({ h2: 2, 'http/1.1': 1, unknown: 1 });
+    expect(mergeProtocols([run, { h2: 3 }])).toEqual({ h2: 5, 'http/1.1': 1, unknown: 1 });
+  });
+
+  const aTour = (heap: number, nodes = 900, listeners = 40) => ({ heap, nodes, listeners });
+  it.each([
+    ['steady', [aTour(4.0e6), aTour(4.1e6), aTour(4.05e6)], true, true],
+    ['a heap that keeps growing', [aTour(4.0e6), aTour(4.3e6), aTour(4.6e6)], true, false],
+    ['listeners left behind', [aTour(4.0e6), aTour(4.0e6, 900, 41)], true, false],
+    ['more than twice the first load', [aTour(6.1e6), aTour(6.1e6)], false, true],
+  ])('%s', (_case, tours, withinDouble, noGrowth) => {
+    expect(judgeMemory({ home: aTour(3.0e6), tours })).toMatchObject({ withinDouble, noGrowth });
   });
 });

@@ -5,25 +5,34 @@
 // Debian's Chromium at a phone viewport, interleaving app and baselines.
 //
 // Environment: BENCH_RUNS (runs per target and profile, default 7, at least 7
-// unless BENCH_QUICK=1), BENCH_PROFILES (local,slow4g), CHROMIUM_PATH.
+// unless BENCH_QUICK=1), BENCH_PROFILES (local,slow4g), BENCH_FLOWS (chat,market;
+// empty for none), BENCH_TOURS (tours of the memory run, default 10; 0 skips it),
+// CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, request } from 'playwright-core';
 import { BASELINES, ROOT, buildApp, buildBaseline, writeJson } from './build.mjs';
-import { demoToken, isAlive, startBackend } from './backend.mjs';
+import { customerToken, demoToken, isAlive, startBackend } from './backend.mjs';
 import {
   FIGURES,
+  FLOWS,
+  FLOW_LABELS,
   PROFILES,
   TARGETS,
+  formatProtocols,
+  judgeMemory,
   judgeTargets,
+  median,
   mediansOf,
+  mergeProtocols,
   profileTable,
   summariseRun,
   tapLatency,
   targetsTable,
 } from './measure.mjs';
+import { memoryRun } from './memory.mjs';
 import { serve } from './serve.mjs';
 import { analyseBuild } from './size-check.mjs';
 import { formatKb, formatTable, parseIndexHtml, sizesOf } from './size-budget.mjs';
@@ -33,7 +42,10 @@ const RUNS = Math.max(quick ? 1 : 7, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const PROFILE_IDS = (process.env.BENCH_PROFILES ?? 'local,slow4g').split(',').filter((id) => PROFILES[id]);
 // Only for trying the benchmark out: a subset of targets (the report needs all four).
 const ONLY = (process.env.BENCH_TARGETS ?? TARGETS.join(',')).split(',').filter((t) => TARGETS.includes(t));
-const withApp = ONLY.includes('welcome') || ONLY.includes('home');
+const FLOWS_RUN = (process.env.BENCH_FLOWS ?? FLOWS.join(',')).split(',').filter((f) => FLOWS.includes(f));
+const TOURS = Math.max(0, Number(process.env.BENCH_TOURS ?? 10) || 0);
+const withApp = ONLY.includes('welcome') || ONLY.includes('home') || FLOWS_RUN.length > 0 || TOURS > 0;
+const signedInRuns = ONLY.includes('home') || FLOWS_RUN.length > 0 || TOURS > 0;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const PHONE = {
   viewport: { width: 412, height: 823 },
@@ -85,6 +97,7 @@ function collector(init) {
 
 function timeline() {
   const pick = (e) => ({ name: e.name, startTime: e.startTime });
+  const page = performance.getEntriesByType('navigation')[0];
   return {
     marks: performance.getEntriesByType('mark').map((m) => ({ ...pick(m), detail: m.detail ?? null })),
     paints: performance.getEntriesByType('paint').map(pick),
@@ -93,10 +106,86 @@ function timeline() {
       transferSize: r.transferSize,
       encodedBodySize: r.encodedBodySize,
       decodedBodySize: r.decodedBodySize,
+      protocol: r.nextHopProtocol,
     })),
+    page: { protocol: page?.nextHopProtocol ?? '' },
     lcp: window.__bench.lcp,
   };
 }
+
+// What the screens measured on their own wait for, checked on every change of
+// the page from the tap on: the time it first holds is the flow's end.
+function watchFor(condition) {
+  const bench = window.__bench;
+  bench.flowDone = null;
+  const holds = {
+    // A message of the customer's that support's service has acknowledged.
+    chat: () =>
+      document.querySelector('[role="img"][aria-label="Sent"], [role="img"][aria-label="Delivered"]'),
+    market: () => document.querySelectorAll('ul[aria-label="Coins"] > li').length >= condition.rows,
+  }[condition.name];
+  const observer = new MutationObserver(() => {
+    if (bench.flowDone == null && holds()) {
+      bench.flowDone = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+const FLOW_STEPS = {
+  async chat(page) {
+    await page.getByRole('button', { name: 'Support', exact: true }).tap();
+    const composer = page.getByRole('textbox', { name: 'Support message' });
+    await composer.waitFor({ timeout: READY_TIMEOUT });
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Support message"]')?.disabled === false,
+      null,
+      { timeout: READY_TIMEOUT, polling: 50 },
+    );
+    await composer.fill('Hello from the start-up benchmark');
+    await composer.press('Enter');
+  },
+  async market(page) {
+    await page.getByRole('button', { name: 'See more →', exact: true }).tap();
+  },
+};
+
+/** One signed-in start, then a flow measured from its tap. */
+async function runFlow(browser, profile, { name, init, rows }) {
+  const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
+  try {
+    await context.addInitScript(collector, await init());
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
+    await page.goto(FLOW_ORIGIN.value, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('app-ready').length > 0, null, {
+      timeout: READY_TIMEOUT,
+      polling: 100,
+    });
+    await settle(page);
+    await page.evaluate(watchFor, { name, rows });
+    await FLOW_STEPS[name](page);
+    await page.waitForFunction(() => window.__bench.flowDone != null, null, {
+      timeout: READY_TIMEOUT,
+      polling: 100,
+    });
+    return await page.evaluate(() => window.__bench.flowDone - window.__bench.pointerStart);
+  } catch (error) {
+    await context
+      .pages()[0]
+      ?.screenshot({ path: join(RESULTS, `failed-${name}.png`) })
+      .catch(() => {});
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+const FLOW_ORIGIN = { value: '' };
 
 const settle = (page) =>
   page.evaluate(
@@ -178,13 +267,13 @@ async function runOnce(browser, profile, { url, init, tap, screen }) {
   }
 }
 
-async function runWithRetries(browser, profile, plan, failures) {
+async function runWithRetries(browser, profile, plan, failures, run = runOnce) {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await runOnce(browser, profile, plan);
+      return await run(browser, profile, plan);
     } catch (error) {
       const message = String(error?.message ?? error);
-      failures.push({ profile: profile.label, target: plan.screen ?? plan.url, error: message });
+      failures.push({ profile: profile.label, target: plan.screen ?? plan.name ?? plan.url, error: message });
       console.error(`\n  run failed (${attempt + 1}/${RETRIES + 1}): ${message.split('\n')[0]}`);
       if (attempt >= RETRIES) throw error;
     }
@@ -212,6 +301,29 @@ function machine() {
       Number(execFileSync('awk', ['/MemTotal/ {print $2}', '/proc/meminfo'], { encoding: 'utf8' })) / 1e6,
     ),
   };
+}
+
+/** How busy the machine was: the load averages over 1, 5 and 15 minutes, against its cores. */
+function loadAverage() {
+  try {
+    const [one, five, fifteen] = readFileSync('/proc/loadavg', 'utf8').split(' ').map(Number);
+    return { one, five, fifteen };
+  } catch {
+    return null;
+  }
+}
+
+/** How many coins the market answers on its first page, up to 50. */
+async function coinCount(origin) {
+  const api = await request.newContext({ baseURL: origin, ignoreHTTPSErrors: true });
+  try {
+    const answer = await api.get('/api/market/public/coins-markets?vs=usd&per_page=50&page=1');
+    const body = await answer.json().catch(() => []);
+    const list = Array.isArray(body) ? body : (body?.data ?? body?.coins ?? body?.items ?? []);
+    return Array.isArray(list) && list.length > 0 ? list.length : 50;
+  } finally {
+    await api.dispose();
+  }
 }
 
 function baselineSizes(dist) {
@@ -255,6 +367,7 @@ function printSizes(size, bare) {
 }
 
 async function main() {
+  const loadAtStart = loadAverage();
   const work = mkdtempSync(join(tmpdir(), 'quillora-bench-'));
   mkdirSync(RESULTS, { recursive: true });
   const closers = [];
@@ -267,7 +380,7 @@ async function main() {
     // backend stop mid-run, a fresh one takes its place behind the same origin.
     const session = { backend: null, token: null, restarts: 0 };
     closers.push(() => session.backend?.close() ?? Promise.resolve());
-    if (ONLY.includes('home')) {
+    if (signedInRuns) {
       console.log('Starting the local backend…');
       session.backend = await startBackend();
     }
@@ -310,7 +423,25 @@ async function main() {
     const chromiumVersion = browser.version();
     console.log(`Chromium ${chromiumVersion}; ${RUNS} runs per target and profile`);
 
+    FLOW_ORIGIN.value = `${app.origin}/`;
     const onboarded = { quillora_onboarding_complete: 'true' };
+    // Each chat run is a customer of its own, so no run opens a longer history than the last.
+    const freshCustomer = async () => {
+      await signedIn();
+      return customerToken(session.backend);
+    };
+    const coinRows = FLOWS_RUN.includes('market') ? Math.min(50, await coinCount(app.origin)) : 0;
+    const flowPlans = {
+      chat: {
+        name: 'chat',
+        init: async () => ({ local: onboarded, session: { quillora_session_token: await freshCustomer() } }),
+      },
+      market: {
+        name: 'market',
+        rows: coinRows,
+        init: async () => ({ local: onboarded, session: { quillora_session_token: await signedIn() } }),
+      },
+    };
     const plans = {
       welcome: { url: `${app.origin}/`, init: { local: onboarded }, screen: 'welcome' },
       home: {
@@ -325,11 +456,13 @@ async function main() {
 
     const runs = {};
     const medians = {};
+    const flows = {};
     const failures = [];
     for (const id of PROFILE_IDS) {
       const profile = PROFILES[id];
       for (const server of [app, servers.preact, servers.react]) server.setCompress(profile.compress);
       runs[id] = Object.fromEntries(ONLY.map((t) => [t, []]));
+      const flowRuns = Object.fromEntries(FLOWS_RUN.map((f) => [f, []]));
       for (let i = 0; i < RUNS; i++) {
         process.stdout.write(`${profile.label}, round ${i + 1}/${RUNS}: `);
         // A B C D A B C D…: drift of the machine hits every target alike.
@@ -338,10 +471,37 @@ async function main() {
           runs[id][target].push(result);
           process.stdout.write(`${target} `);
         }
+        for (const flow of FLOWS_RUN) {
+          flowRuns[flow].push(await runWithRetries(browser, profile, flowPlans[flow], failures, runFlow));
+          process.stdout.write(`${flow} `);
+        }
         process.stdout.write('\n');
       }
       medians[id] = Object.fromEntries(ONLY.map((t) => [t, mediansOf(runs[id][t])]));
+      flows[id] = Object.fromEntries(
+        FLOWS_RUN.map((f) => [f, { median: median(flowRuns[f]), runs: flowRuns[f] }]),
+      );
     }
+
+    let memory = null;
+    if (TOURS > 0) {
+      process.stdout.write(`Memory: home, then ${TOURS} tours of the screens… `);
+      const points = await memoryRun(browser, {
+        url: `${app.origin}/`,
+        init: { local: onboarded, session: { quillora_session_token: await signedIn() } },
+        phone: PHONE,
+        tours: TOURS,
+        timeout: READY_TIMEOUT,
+      });
+      memory = { ...points, verdict: judgeMemory(points) };
+      process.stdout.write('done\n');
+    }
+    const protocols = Object.fromEntries(
+      PROFILE_IDS.map((id) => [
+        id,
+        Object.fromEntries(ONLY.map((t) => [t, mergeProtocols(runs[id][t].map((r) => r.protocols))])),
+      ]),
+    );
 
     const verdicts = judgeTargets(medians);
     printSizes(size, bare);
@@ -350,6 +510,21 @@ async function main() {
         `\n${PROFILES[id].label} (medians of ${RUNS}; ratios to the bare Preact (P) and React (R) pages)`,
       );
       console.log(profileTable(medians[id]));
+    }
+    for (const id of PROFILE_IDS) {
+      console.log(`\nProtocol of each request, ${PROFILES[id].label}`);
+      for (const t of ONLY) console.log(`  ${t}: ${formatProtocols(protocols[id][t])}`);
+      for (const f of FLOWS_RUN) {
+        const ms = flows[id][f].median;
+        console.log(`  ${FLOW_LABELS[f]}: ${ms == null ? '—' : `${Math.round(ms)} ms`} (median)`);
+      }
+    }
+    if (memory?.verdict) {
+      const v = memory.verdict;
+      const mb = (b) => `${(b / 1e6).toFixed(2)} MB`;
+      console.log(
+        `\nJS heap after a forced GC: home ${mb(v.homeHeap)}, after tour 1 ${mb(v.firstTourHeap)}, after tour ${memory.tours.length} ${mb(v.lastTourHeap)} (peak ${v.peakRatio.toFixed(2)}x home; growth ${mb(v.growth)}); DOM nodes ${v.nodes.first} -> ${v.nodes.last}, listeners ${v.listeners.first} -> ${v.listeners.last}`,
+      );
     }
     console.log('\nTargets');
     console.log(targetsTable(verdicts));
@@ -374,6 +549,10 @@ async function main() {
       },
       medians,
       targets: verdicts,
+      protocols,
+      flows,
+      memory,
+      load: { start: loadAtStart, end: loadAverage(), cores: machine().nproc },
       failedRuns: failures,
       backendRestarts: session.restarts,
       runs,
