@@ -52,6 +52,7 @@ export interface MemoryPoint {
   heap: number;
   nodes: number;
   listeners: number;
+  objects?: number;
 }
 export declare function judgeMemory(run: { home: MemoryPoint | null; tours: MemoryPoint[] }): {
   withinDouble: boolean;
@@ -59,6 +60,8 @@ export declare function judgeMemory(run: { home: MemoryPoint | null; tours: Memo
   peakRatio: number;
   growth: number;
   growthRatio: number;
+  objectsGrowth: number;
+  objectsPeakRatio: number;
 } | null;
 export declare function tapLatency(
   events: Array<{ name?: string; duration: number; interactionId: number }>,

@@ -128,6 +128,14 @@ export function judgeMemory({ home, tours }) {
   const last = tours.at(-1);
   const peak = Math.max(...tours.map((t) => t.heap));
   const growth = last.heap - first.heap;
+  // The app's own objects (a heap snapshot without compiled code and the
+  // browser's records) when the run took snapshots; else the whole used heap.
+  const objects = (point) => point.objects ?? point.heap;
+  const objectsGrowth = objects(last) - objects(first);
+  const snapshots = tours.filter((t) => t.objects != null);
+  const objectsPeak = Math.max(
+    ...(snapshots.length > 0 && home.objects != null ? snapshots : tours).map(objects),
+  );
   return {
     homeHeap: home.heap,
     firstTourHeap: first.heap,
@@ -135,11 +143,17 @@ export function judgeMemory({ home, tours }) {
     peakRatio: peak / home.heap,
     growth,
     growthRatio: growth / first.heap,
+    objects: { home: objects(home), first: objects(first), last: objects(last) },
+    objectsPeakRatio: objectsPeak / objects(home),
+    objectsGrowth,
     nodes: { home: home.nodes, first: first.nodes, last: last.nodes },
     listeners: { home: home.listeners, first: first.listeners, last: last.listeners },
-    withinDouble: peak <= 2 * home.heap,
-    // Within 5 % of the first tour's heap, and no document node or listener more.
-    noGrowth: growth <= 0.05 * first.heap && last.nodes <= first.nodes && last.listeners <= first.listeners,
+    withinDouble: objectsPeak <= 2 * objects(home),
+    // Within 5 % of the first tour's, and no document node or listener more.
+    noGrowth:
+      objectsGrowth <= 0.05 * objects(first) &&
+      last.nodes <= first.nodes &&
+      last.listeners <= first.listeners,
   };
 }
 

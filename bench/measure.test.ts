@@ -187,4 +187,13 @@ describe('protocols and memory', () => {
   ])('%s', (_case, tours, withinDouble, noGrowth) => {
     expect(judgeMemory({ home: aTour(3.0e6), tours })).toMatchObject({ withinDouble, noGrowth });
   });
+
+  it("judges the app's own objects where the run took snapshots, not the compiled code beside them", () => {
+    const verdict = judgeMemory({
+      home: { ...aTour(2.0e6), objects: 0.9e6 },
+      tours: [{ ...aTour(4.0e6), objects: 1.4e6 }, aTour(4.4e6), { ...aTour(4.9e6), objects: 1.41e6 }],
+    });
+    expect(verdict).toMatchObject({ withinDouble: true, noGrowth: true, objectsGrowth: 0.01e6 });
+    expect(verdict?.peakRatio).toBeCloseTo(2.45);
+  });
 });

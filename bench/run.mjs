@@ -523,7 +523,10 @@ async function main() {
       const v = memory.verdict;
       const mb = (b) => `${(b / 1e6).toFixed(2)} MB`;
       console.log(
-        `\nJS heap after a forced GC: home ${mb(v.homeHeap)}, after tour 1 ${mb(v.firstTourHeap)}, after tour ${memory.tours.length} ${mb(v.lastTourHeap)} (peak ${v.peakRatio.toFixed(2)}x home; growth ${mb(v.growth)}); DOM nodes ${v.nodes.first} -> ${v.nodes.last}, listeners ${v.listeners.first} -> ${v.listeners.last}`,
+        `\nJS heap after a forced GC (used heap, compiled code included): home ${mb(v.homeHeap)}, after tour 1 ${mb(v.firstTourHeap)}, after tour ${memory.tours.length} ${mb(v.lastTourHeap)} (peak ${v.peakRatio.toFixed(2)}x home)`,
+      );
+      console.log(
+        `The app's own objects (heap snapshot without code): home ${mb(v.objects.home)}, after tour 1 ${mb(v.objects.first)}, after tour ${memory.tours.length} ${mb(v.objects.last)} (peak ${v.objectsPeakRatio.toFixed(2)}x home, growth ${mb(v.objectsGrowth)}); DOM nodes ${v.nodes.first} -> ${v.nodes.last}, listeners ${v.listeners.first} -> ${v.listeners.last}`,
       );
     }
     console.log('\nTargets');
