@@ -54,9 +54,13 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
 /**
  * The header a screen's frame shows in the first frame after a tap, before its
  * body: the same title as the screen's own header (empty where the title comes
- * with the screen's data). Screens without a header are left out.
+ * with the screen's data). A screen that draws its own top names it for screen
+ * readers only; the first-run and status screens are left out.
  */
 export const frames: ScreenFrames = {
+  home: { title: 'Home', bare: true },
+  notifications: { title: 'Notifications', bare: true },
+  profile: { title: 'Profile', bare: true },
   signin: { title: 'Sign In' },
   signup: { title: 'Create Account' },
   otp: { title: 'Verify Code' },

@@ -4,9 +4,11 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 export interface ScreenFrameSpec {
   /** The header's title; a screen whose title depends on its data leaves it empty. */
   title?: string;
+  /** The screen draws its own top instead of the shared header: the title is for screen readers only. */
+  bare?: boolean;
 }
 
-/** Screen id → its frame; screens without an entry have no header (home, the first-run screens). */
+/** Screen id → its frame; a screen without an entry gets a frame without a header. */
 export type ScreenFrames = Partial<Record<string, ScreenFrameSpec>>;
 
 /**
@@ -17,7 +19,12 @@ export type ScreenFrames = Partial<Record<string, ScreenFrameSpec>>;
 export function ScreenFrame({ spec, goBack }: { spec?: ScreenFrameSpec; goBack?: () => void }) {
   return (
     <div class="q-frame" aria-busy="true">
-      {spec && <ScreenHeader title={spec.title ?? ''} goBack={goBack} />}
+      {spec && !spec.bare ? (
+        <ScreenHeader title={spec.title ?? ''} goBack={goBack} />
+      ) : (
+        // Every view has its top heading, the frame too.
+        <h1 class="visually-hidden">{spec?.title ?? 'Loading'}</h1>
+      )}
       <div class="q-frame__body" aria-hidden="true">
         <span class="q-frame__block q-frame__block--tall" />
         <span class="q-frame__block" />
