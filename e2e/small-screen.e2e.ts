@@ -57,3 +57,82 @@ for (const width of [360, 320] as const) {
     },
   );
 }
+
+/**
+ * Text a person cannot read in full: cut at the edge of a box that hides what
+ * overflows, ended with an ellipsis, or drawn over other text. Boxes that scroll
+ * sideways on purpose (a chip row) and text kept for screen readers only are not counted.
+ */
+async function cutOrOverlapping(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const runs: Array<{ text: string; node: Node; rect: DOMRect }> = [];
+    const walker = document.createTreeWalker(
+      document.querySelector('.q-shell') ?? document.body,
+      NodeFilter.SHOW_TEXT,
+    );
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const owner = node.parentElement;
+      if (!text || !owner) continue;
+      // Text for screen readers only sits in a box of one pixel.
+      const own = owner.getBoundingClientRect();
+      if (own.width <= 1 || own.height <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const style = getComputedStyle(owner);
+      if (style.textOverflow === 'ellipsis' && owner.scrollWidth > owner.clientWidth + 1)
+        problems.push(`"${text}" ends in an ellipsis`);
+      for (let box = owner; box; box = box.parentElement!) {
+        const overflow = getComputedStyle(box).overflowX;
+        if (overflow === 'visible') continue;
+        if ((overflow === 'auto' || overflow === 'scroll') && box.scrollWidth > box.clientWidth) break;
+        const edge = box.getBoundingClientRect();
+        const left = edge.left + box.clientLeft;
+        const right = left + box.clientWidth;
+        if (rects.some((r) => r.left < left - 1 || r.right > right + 1)) {
+          problems.push(`"${text}" is cut at the edge of ${box.className || box.tagName}`);
+          break;
+        }
+        if (box === document.body) break;
+      }
+      for (const rect of rects) runs.push({ text, node, rect });
+    }
+    for (let i = 0; i < runs.length; i++)
+      for (let j = i + 1; j < runs.length; j++) {
+        if (runs[i].node === runs[j].node) continue;
+        const a = runs[i].rect;
+        const b = runs[j].rect;
+        const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (x > 2 && y > 2) problems.push(`"${runs[i].text}" and "${runs[j].text}" overlap`);
+      }
+    return [...new Set(problems)];
+  });
+}
+
+// 200 % zoom on a 390-pixel phone leaves a page 195 pixels wide.
+journey(
+  'at 200 % zoom home, history, wallets and details show every figure, name and reference in full',
+  async ({ page }) => {
+    await signInAsDemo(page);
+    await page.setViewportSize({ width: 195, height: 422 });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const screens: Array<[string, () => Promise<void>]> = [
+      ['home', () => see(page.getByText(/^\$\d{1,3}(,\d{3})*\.\d{2}$/)).then(() => undefined)],
+      ['Transfers', () => see(page.getByText('QX-000004')).then(() => undefined)],
+      ['Wallets', () => see(page.getByText('Tether USD')).then(() => undefined)],
+    ];
+    for (const [name, loaded] of screens) {
+      if (name !== 'home') await page.getByRole('button', { name }).click();
+      await loaded();
+      assert.deepEqual(await cutOrOverlapping(page), [], `on ${name}`);
+    }
+    await page.getByRole('button', { name: 'Transfers' }).click();
+    await page.getByText('QX-000004').click();
+    await see(page.getByRole('region', { name: 'Amount' }));
+    assert.deepEqual(await cutOrOverlapping(page), [], 'on the details');
+  },
+);

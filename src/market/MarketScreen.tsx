@@ -37,6 +37,7 @@ export default function MarketScreen({ navigate, goBack }: ScreenProps) {
                 <li key={id ?? `coin-${index}`}>
                   <ListRow
                     title={coin.name}
+                    oneLine
                     sub={coin.symbol}
                     onClick={id === null ? undefined : () => open(id)}
                     end={

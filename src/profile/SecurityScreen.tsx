@@ -185,6 +185,7 @@ export default function SecurityScreen({ navigate, goBack }: ScreenProps) {
                       </span>
                     }
                     title={row.device}
+                    oneLine
                     sub={row.detail}
                     end={
                       row.current ? (

@@ -14,15 +14,17 @@ export interface ListRowProps {
   end?: ComponentChildren;
   /** Makes the whole row one button. */
   onClick?: () => void;
+  /** Keeps the title to one line, cut with an ellipsis (otherwise it wraps and is read in full). */
+  oneLine?: boolean;
 }
 
 /** One row of a list: a badge, a title with its lines, and figures at the end. */
-export function ListRow({ leading, title, sub, note, end, onClick }: ListRowProps) {
+export function ListRow({ leading, title, sub, note, end, onClick, oneLine }: ListRowProps) {
   const body = (
     <>
       {leading}
       <span class="q-row__main">
-        <span class="q-row__title">{title}</span>
+        <span class={oneLine ? 'q-row__title q-clip' : 'q-row__title'}>{title}</span>
         {sub !== undefined && <span class="q-row__sub">{sub}</span>}
         {note !== undefined && <span class="q-row__note mono">{note}</span>}
       </span>
