@@ -37,7 +37,7 @@ import {
 } from './liquidations';
 import { PolylineChart } from './Polyline';
 import { LIQUIDATION_SPACE } from './polyline';
-import './liquidations.css';
+import './market.css';
 
 interface PanelLoad {
   answers: PanelAnswers;

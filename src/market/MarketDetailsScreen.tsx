@@ -13,7 +13,7 @@ import { textOf } from '../lib';
 import { coinDetailsRecord, detailTiles, formatDetailsPrice, logoAddress, trendValues } from './coins';
 import { PolylineChart } from './Polyline';
 import { TREND_SPACE } from './polyline';
-import './coins.css';
+import './market.css';
 
 const LOAD_FAILED = 'Unable to load coin.';
 

@@ -4,7 +4,7 @@ import { getPlatform } from '../platform';
 import { EmptyState, ErrorBanner, ListRow, ScreenBody, ScreenHeader, SearchField } from '../ui';
 import type { AnyRecord } from '../lib';
 import { coinEntry, coinList, PAGE_SIZE, visibleCoins } from './coins';
-import './coins.css';
+import './market.css';
 
 const NO_COINS: AnyRecord[] = [];
 

@@ -19,7 +19,7 @@ import {
   readerMetaLine,
   type Article,
 } from './articles';
-import './news.css';
+import './market.css';
 
 const SHARE_FAILED = 'Unable to share this article.';
 

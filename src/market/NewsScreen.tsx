@@ -13,7 +13,7 @@ import {
   type Article,
   type Category,
 } from './articles';
-import './news.css';
+import './market.css';
 
 const NO_ARTICLES: Article[] = [];
 const FEED_LIMIT = 50;

@@ -1,5 +1,4 @@
 import { pointsAttribute, polylinePoints, type DrawingSpace } from './polyline';
-import './polyline.css';
 
 export interface PolylineChartProps {
   values: readonly number[];

@@ -8,7 +8,7 @@ import {
   type ProfileFieldName,
   type ProfileForm,
 } from './personal-info';
-import './PersonalInfoScreen.css';
+import './profile.css';
 
 const NO_SESSION_TO_LOAD = 'Please sign in to view your personal information.';
 const SAVED = 'Personal information updated successfully.';

@@ -22,7 +22,7 @@ import { getPlatform } from '../platform';
 import { LOG_OUT_LABEL, PROFILE_FOOTER, PROFILE_MENU, type MenuIcon, type MenuItem } from './menu';
 import { buildProfileView, profileFigures, profileHeader, type ProfileView } from './profile-view';
 import { logOutSequence } from './log-out';
-import './ProfileScreen.css';
+import './profile.css';
 
 const ICONS: Record<MenuIcon, typeof Bell> = {
   person: UserRound,

@@ -5,7 +5,7 @@ import { Button, ErrorBanner, ListRow, NoticeBanner, ScreenBody, ScreenHeader, T
 import { getPlatform } from '../platform';
 import { firstText, recordOr, type AnyRecord } from '../lib';
 import { changeRequestProblem, codeDigits, isSixDigits, readSessions, sessionRow } from './security';
-import './SecurityScreen.css';
+import './profile.css';
 
 /** After a password change the customer reads the notice for a moment before Sign In. */
 const SIGN_IN_DELAY_MS = 500;
