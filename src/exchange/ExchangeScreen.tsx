@@ -19,8 +19,8 @@ import {
   initialOrderForm,
   orderFormReducer,
   payNetwork,
+  quoteOf,
   type OrderFormState,
-  type Quote,
 } from './order-form';
 import { buildOrderBody, createdTransactionId } from './order-body';
 import { validateOrder } from './validation';
@@ -37,11 +37,6 @@ function titleOf(mode: unknown): string {
   if (mode === 'deposit') return 'Deposit';
   if (mode === 'withdraw') return 'Withdraw';
   return 'Exchange';
-}
-
-function quoteOf(answer: unknown): Quote | null {
-  const quote = answer && typeof answer === 'object' ? (answer as { quote?: unknown }).quote : undefined;
-  return quote && typeof quote === 'object' ? (quote as Quote) : null;
 }
 
 const sameBody = (a: OrderFormState, b: OrderFormState) =>

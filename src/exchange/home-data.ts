@@ -112,7 +112,8 @@ export function applyHomeResults(prev: HomeData, results: HomeResults): { data: 
     if (first) {
       const status = textOf(first.status);
       data.lastTx = {
-        amount: isBlank(first.amount) ? '0' : String(first.amount),
+        // Shown exactly as received; a record or list in its place is no amount at all.
+        amount: firstText(first.amount) ?? '0',
         status: status ? status.toLowerCase() : 'pending',
       };
     }

@@ -29,11 +29,11 @@ export function networksOf(asset: Asset): readonly string[] {
   return asset === 'usdt' ? USDT_NETWORKS : USDC_NETWORKS;
 }
 
-/** Text of a server value; anything that is not a plain scalar reads as empty. */
+/** Text of a server value; anything that is not a plain scalar (or is NaN or infinite) reads as empty. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return '';
 }
 

@@ -1,5 +1,6 @@
 // The order as the server receives it for a quote and for creation: all 21
 // fields, always text, empty where the chosen groups do not use them.
+import { textOf } from '../lib';
 import { effectiveBettingDestination, type OrderFormState } from './order-form';
 import { localReceivingNumber } from './destinations';
 
@@ -67,5 +68,5 @@ export function createdTransactionId(answer: unknown): string {
   const top = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
   const data = top.data && typeof top.data === 'object' ? (top.data as Record<string, unknown>) : {};
   const first = [top.tx_id, top.id, data.tx_id, data.id].find((v) => v !== undefined && v !== null);
-  return typeof first === 'string' || typeof first === 'number' ? String(first).trim() : '';
+  return (textOf(first) ?? '').trim();
 }

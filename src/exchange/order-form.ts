@@ -22,6 +22,12 @@ export interface Quote {
   net_amount?: unknown;
 }
 
+/** The quote of a `quoteExchange` answer: its `quote` object, or none. */
+export function quoteOf(answer: unknown): Quote | null {
+  const quote = answer && typeof answer === 'object' ? (answer as { quote?: unknown }).quote : undefined;
+  return quote && typeof quote === 'object' ? (quote as Quote) : null;
+}
+
 export type TextField =
   | 'paymentReference'
   | 'paymentSms'

@@ -46,6 +46,9 @@ describe('money', () => {
     ['', '$0.00'],
     ['about ten', 'about ten'],
     ['1.005', '$1.01'],
+    [{ value: 5 }, '-'],
+    [[], '-'],
+    [Number.NaN, '-'],
   ])('%j is %s', (value, text) => {
     expect(detailsMoney(value)).toBe(text);
   });

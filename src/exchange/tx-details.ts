@@ -35,10 +35,13 @@ function moneyNumber(value: unknown): number {
   return isBlank(value) ? 0 : toNumber(value);
 }
 
-/** "$" and two decimals for a number; any other value as its own text. */
+/**
+ * "$" and two decimals for a number; other text as it came. A record, list or flag has no
+ * text of its own to show ("[object Object]" is none): it reads "-".
+ */
 export function detailsMoney(value: unknown): string {
   const n = moneyNumber(value);
-  return Number.isFinite(n) ? formatUsdPlain(n) : String(value);
+  return Number.isFinite(n) ? formatUsdPlain(n) : (textOf(value) ?? '-');
 }
 
 export function detailsOf(record: AnyRecord): AnyRecord {

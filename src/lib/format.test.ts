@@ -73,6 +73,9 @@ describe('reading numbers', () => {
     [' 7 ', 7],
     ['-3', -3],
     ['1e3', 1000],
+    ['5.', 5],
+    ['.5', 0.5],
+    ['-2.5E-1', -0.25],
   ])('%j reads as %s', (value, n) => {
     expect(toNumber(value)).toBe(n);
   });
@@ -83,6 +86,14 @@ describe('reading numbers', () => {
       expect(Number.isFinite(toNumber(value))).toBe(false);
     },
   );
+
+  // 64 kB took the backtracking pattern seconds (a megabyte, many minutes); a linear one needs none.
+  it('refuses a long run of digits ending in a letter at once', () => {
+    const started = performance.now();
+    expect(toNumber(`${'9'.repeat(2 ** 16)}x`)).toBeNaN();
+    expect(toNumber(`${'9'.repeat(2 ** 16)}.${'9'.repeat(2 ** 16)}e`)).toBeNaN();
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
 
   it.each<[unknown, number]>([
     [undefined, 0],
@@ -104,11 +115,14 @@ describe('local date and time', () => {
       }
     },
   );
-  it('reads a missing time as now', () => {
-    expect(formatLocalDateTime(undefined, Date.parse(stamp), 'en-US')).toBe(
-      new Date(stamp).toLocaleString('en-US'),
-    );
-  });
+  it.each<[unknown]>([[undefined], [null], [''], [{ at: 1 }], [[stamp]], [true], [Number.NaN]])(
+    'reads %j, which names no time, as now',
+    (value) => {
+      expect(formatLocalDateTime(value, Date.parse(stamp), 'en-US')).toBe(
+        new Date(stamp).toLocaleString('en-US'),
+      );
+    },
+  );
   it('keeps an unreadable time as sent instead of "Invalid Date"', () => {
     expect(formatLocalDateTime('yesterday', 0, 'en-US')).toBe('yesterday');
   });

@@ -117,7 +117,10 @@ export function formatSignedPercent(value: number): string {
   return `${value < 0 ? minusOnly()(value) : withPlus()(value)}%`;
 }
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Each digit can belong to one place only (whole part, then fraction): a pattern where two
+// runs could share the digits backtracks quadratically, and a megabyte of digits ending in a
+// letter would hold the screen for minutes.
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * A JSON number or numeric text as a number; NaN for anything else. Text is
@@ -140,14 +143,15 @@ export function amountOrZero(value: unknown): number {
 
 /**
  * A server time stamp as a local date and time. A missing one reads as now;
- * one that cannot be read is shown as the server sent it rather than as
- * "Invalid Date".
+ * text that cannot be read is shown as the server sent it rather than as
+ * "Invalid Date". A value with no text of its own (a record, a list, a flag,
+ * NaN) says no more than a missing one, and reads as now too.
  */
 export function formatLocalDateTime(value: unknown, now: number = Date.now(), locale?: string): string {
-  if (value === undefined || value === null || value === '') return localDateTime(locale).format(now);
-  const date =
-    typeof value === 'number' || typeof value === 'string' ? new Date(value) : new Date(Number.NaN);
-  return Number.isNaN(date.getTime()) ? String(value) : localDateTime(locale).format(date);
+  const text = isBlank(value) ? undefined : textOf(value);
+  if (text === undefined) return localDateTime(locale).format(now);
+  const date = new Date(typeof value === 'number' ? value : text);
+  return Number.isNaN(date.getTime()) ? text : localDateTime(locale).format(date);
 }
 
 // What Date's toLocaleString shows, from one formatter kept per locale instead
@@ -189,9 +193,13 @@ export function isBlank(value: unknown): value is undefined | null | '' {
   return value === undefined || value === null || value === '';
 }
 
-/** A server value as display text: numbers and text as they are, anything else as absent. */
+/**
+ * A server value as display text: numbers and text as they are, anything else as absent.
+ * NaN and the infinities are no figure to show: they read as absent too, never as "NaN".
+ */
 export function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value === 'bigint') return String(value);
   return undefined;
 }
