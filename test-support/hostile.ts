@@ -56,6 +56,9 @@ const ODD_TEXTS = [
   '../../etc/passwd',
   '\u202Eevil',
   '\u0000',
+  // A lone surrogate is valid JSON, and encodeURIComponent throws on it.
+  '\uD800',
+  'a\uDFFFb',
   '2026-13-45T99:99:99Z',
   '2026-12-24T09:30:00.000Z',
 ] as const;
@@ -305,6 +308,9 @@ export function tryReader<T>(reader: ReaderCase<T>, answer: Json): void {
   if (broken.length > 0)
     throw new Error(`${reader.name} produced ${broken.join(', ')} from ${describeAnswer(answer)}`);
 }
+
+/** A case for a table of readers of different result types. */
+export const readerCase = <T>(reader: ReaderCase<T>): ReaderCase<unknown> => reader as ReaderCase<unknown>;
 
 /** Runs the property for one reader with this command's seed and count, and prints its figure. */
 export function assertReader<T>(reader: ReaderCase<T>, kind: RunKind = 'reader'): void {

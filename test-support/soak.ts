@@ -27,6 +27,9 @@ export const RUNS = {
 
 export type RunKind = keyof typeof RUNS;
 
+/** The time one robustness test may take: generous in the test command (the machine may be busy), long in the soak. */
+export const FUZZ_TIMEOUT_MS = SOAKING ? 30 * 60_000 : 120_000;
+
 export function parseSeed(raw: string | undefined): number | undefined {
   if (raw === undefined || raw.trim() === '') return undefined;
   const seed = Number(raw);

@@ -25,6 +25,7 @@ describe('commission share', () => {
     ['0.25', undefined, '25%'],
     ['lots', 'many', '-'],
     [undefined, undefined, '-'],
+    [1e308, 12.5, '12.50%'],
   ])('tier share %j with rate %j reads %s', (share, rate, text) => {
     expect(formatCommissionShare(share, rate)).toBe(text);
   });

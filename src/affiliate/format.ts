@@ -22,7 +22,9 @@ export function figureOf(value: unknown): number | null {
  */
 export function formatCommissionShare(tierShare: unknown, rate: unknown): string {
   const share = figureOf(tierShare);
-  if (share !== null) return `${Math.round(share * 100)}%`;
+  // A share so large that its percentage overflows is no share: the rate stands in.
+  const whole = share === null ? null : Math.round(share * 100);
+  if (whole !== null && Number.isFinite(whole)) return `${whole}%`;
   const percent = figureOf(rate);
   if (percent !== null) return `${formatTwoDecimals(percent)}%`;
   return '-';

@@ -1,6 +1,6 @@
 // Reading the affiliate answers and turning them into what each tab shows. The
 // summary is used as it comes: a list member that is missing or not a list is empty.
-import { extractList, firstText, isRecord, type AnyRecord } from '../lib';
+import { encodeUriPart, extractList, firstText, isRecord, type AnyRecord } from '../lib';
 import {
   figureOf,
   formatAffiliateDateTime,
@@ -41,7 +41,7 @@ export function referralCodeOf(summary: AnyRecord | undefined): string {
 export function referralLinkOf(summary: AnyRecord | undefined, publicWebBaseUrl: string): string {
   return (
     firstText(summary?.referralLink) ??
-    `${publicWebBaseUrl}/signup?ref=${encodeURIComponent(referralCodeOf(summary))}`
+    `${publicWebBaseUrl}/signup?ref=${encodeUriPart(referralCodeOf(summary))}`
   );
 }
 

@@ -9,7 +9,7 @@ import {
   useResource,
   type ScreenProps,
 } from '../core';
-import { readJsonRecord, type AnyRecord } from '../lib';
+import { encodeUriPart, readJsonRecord, type AnyRecord } from '../lib';
 import { EmptyState, ErrorBanner, ScreenBody, ScreenHeader, StatusPill } from '../ui';
 import { getPlatform } from '../platform';
 import {
@@ -50,7 +50,7 @@ export default function TxDetailsScreen({ navigate, goBack }: ScreenProps) {
     async () => {
       // The id comes from storage and from server answers and goes into the path as
       // given: encoded, it can only ever name a transaction, not another address.
-      const answer = await ApiClient.getTransactionDetails(encodeURIComponent(selectedId ?? ''), token);
+      const answer = await ApiClient.getTransactionDetails(encodeUriPart(selectedId ?? ''), token);
       const found = extractTransaction(answer);
       if (!found) throw new Error('Backend did not return transaction details.');
       return found;

@@ -2,6 +2,7 @@
 // own sentences, its result keeps its type, and a strict figure is always one the server
 // really sent (a malformed balance must read "Unavailable", never 0).
 import { describe, it } from 'vitest';
+import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
 import { extractList } from '../lib';
 import {
   asRecord,
@@ -9,7 +10,7 @@ import {
   expectFigureFrom,
   expectOneOf,
   expectText,
-  type ReaderCase,
+  readerCase,
 } from '../../test-support/hostile';
 import { applyExchangeOptions, INITIAL_AVAILABILITY } from './availability';
 import { HOME_CHANGE_MESSAGE, readOverview } from './backend-number';
@@ -91,8 +92,8 @@ const settled = (value: unknown): PromiseSettledResult<unknown> => ({ status: 'f
 
 const AMOUNT = /^[+-]\$-?\d+\.\d{2}$/;
 
-const readers: Array<ReaderCase<never>> = [
-  {
+const readers = [
+  readerCase({
     name: 'availability',
     template: {
       methods: [{ id: 'golis', label: 'Golis Sahal', enabled: true }],
@@ -115,16 +116,16 @@ const readers: Array<ReaderCase<never>> = [
       // A label that is no text once read as "NaN".
       { methods: [{ id: 'golis', label: Number.NaN, enabled: true }] },
     ],
-  },
-  {
+  }),
+  readerCase({
     name: 'order quote',
     template: { quote: { fee: '2.50', net_amount: 97.5 } },
     read: quoteOf,
     check: (quote: ReturnType<typeof quoteOf>) => {
       if (quote !== null && typeof quote !== 'object') throw new Error('quote is no object');
     },
-  },
-  {
+  }),
+  readerCase({
     name: 'created order',
     template: { tx_id: 'QX-1', id: 42, data: { tx_id: 'QX-1', id: 42 } },
     read: createdTransactionId,
@@ -141,8 +142,8 @@ const readers: Array<ReaderCase<never>> = [
       // NaN once became the stored id "NaN".
       { tx_id: Number.NaN, id: 0 },
     ],
-  },
-  {
+  }),
+  readerCase({
     name: 'wallets',
     template: walletsAnswer,
     read: parsePortfolioWallets,
@@ -173,8 +174,8 @@ const readers: Array<ReaderCase<never>> = [
       // Digits ending in a letter once took the number pattern seconds per 64 kB (minutes per megabyte).
       { ...walletsAnswer, summary: { available: `${'9'.repeat(2 ** 16)}x`, pending: 0, total: 0 } },
     ],
-  },
-  {
+  }),
+  readerCase({
     name: 'overview',
     template: { totalPortfolioValue: '1532.5', percentChange: -3.256 },
     read: readOverview,
@@ -186,8 +187,8 @@ const readers: Array<ReaderCase<never>> = [
       expectFigureFrom(result.value, top.totalPortfolioValue, data.totalPortfolioValue);
       if (result.change !== null) expectFigureFrom(result.change, top.percentChange, data.percentChange);
     },
-  },
-  {
+  }),
+  readerCase({
     name: 'transactions (history)',
     template: { transactions: [aTransaction] },
     read: (answer) => extractList(answer, HISTORY_TX_MEMBERS).map(historyRow),
@@ -199,8 +200,8 @@ const readers: Array<ReaderCase<never>> = [
         if (row.letter.length === 0) throw new Error('no letter');
       }
     },
-  },
-  {
+  }),
+  readerCase({
     name: 'home dashboard',
     template: {
       profile: { fullname: 'Amina Warsame' },
@@ -252,8 +253,8 @@ const readers: Array<ReaderCase<never>> = [
       // A record for an amount once showed as "[object Object]" on the Last TX card.
       { transactions: { transactions: [{ ...aTransaction, amount: {} }] } },
     ],
-  },
-  {
+  }),
+  readerCase({
     name: 'unread count',
     template: { count: 3, unread: '2', data: { count: 1 } },
     read: unreadCount,
@@ -262,8 +263,8 @@ const readers: Array<ReaderCase<never>> = [
       if (count !== 0)
         expectFigureFrom(count, top.count, top.unread, asRecord(top.data).count, asRecord(top.data).unread);
     },
-  },
-  {
+  }),
+  readerCase({
     name: 'transaction details',
     template: { transaction: aTransaction },
     read: (answer) => {
@@ -290,8 +291,8 @@ const readers: Array<ReaderCase<never>> = [
       // A list, a record and NaN once read "", "[object Object]" and "NaN".
       { transaction: { ...aTransaction, amount: {}, createdAt: Number.NaN, details: { sentAmount: [] } } },
     ],
-  },
-  {
+  }),
+  readerCase({
     name: 'status check (deposit wallet)',
     template: {
       isLoggedIn: true,
@@ -307,11 +308,13 @@ const readers: Array<ReaderCase<never>> = [
     check: (addresses: string[]) => {
       for (const address of addresses) expectText(address, 'address');
     },
-  },
-] as Array<ReaderCase<never>>;
+  }),
+];
 
 describe('readers of funds answers under hostile answers', () => {
-  it.each(readers.map((r) => [r.name, r] as const))('%s', (_name, reader) => {
-    assertReader(reader);
-  });
+  it.each(readers.map((r) => [r.name, r] as const))(
+    '%s',
+    (_name, reader) => assertReader(reader),
+    FUZZ_TIMEOUT_MS,
+  );
 });

@@ -46,9 +46,11 @@ const VERIFIED = new Set([
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
+// NaN and the infinities are no word to show: they read as empty, never as "NaN".
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean') return String(value);
   return '';
 }
 

@@ -5,6 +5,7 @@ export { isRecord, recordOr, unwrapRecord, firstText, type AnyRecord } from './r
 export { extractList, listView, type ListView } from './lists';
 export { backendNumber, optionalSignedNumber, BackendFigureError } from './backend-number';
 export { readJsonRecord, type TextStore } from './json-storage';
+export { encodeUriPart } from './uri';
 export {
   amountOrZero,
   capitalize,

@@ -1,7 +1,7 @@
 // News articles: reading whatever the server sends into one record shape, the
 // category table, what the feed shows for a search, and the reader's body and
 // share link. Time and date texts are shown exactly as the server sends them.
-import { isRecord, type AnyRecord } from '../lib';
+import { encodeUriPart, isRecord, type AnyRecord } from '../lib';
 
 export interface Article {
   id: string;
@@ -148,5 +148,5 @@ export function bodyParagraphs(content: Article['content']): string[] {
 
 /** The public link of an article on the given site base. */
 export function articleShareLink(base: string, id: string): string {
-  return `${base.replace(/\/+$/, '')}/news-article.html?id=${encodeURIComponent(id)}`;
+  return `${base.replace(/\/+$/, '')}/news-article.html?id=${encodeUriPart(id)}`;
 }

@@ -1,5 +1,6 @@
 // The one table of named server operations. This is the only file that knows a
 // path; screens call these operations and never build a URL.
+import { encodeUriPart } from '../../lib';
 import { apiRequest } from './request';
 import type { ApiAnswer, ApiRecord, ApiRequestOptions } from './types';
 
@@ -7,7 +8,7 @@ type Token = string | null | undefined;
 type Query = Record<string, unknown> | null | undefined;
 
 /** Percent-encoded as one URL component. */
-const enc = (value: string | number): string => encodeURIComponent(String(value));
+const enc = encodeUriPart;
 /** Inserted exactly as the caller gives it. */
 const raw = (value: string | number): string => String(value);
 

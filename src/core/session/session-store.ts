@@ -20,6 +20,12 @@ function writeCachedUser(user: UserRecord): void {
   getPlatform().session.set(SESSION_USER_KEY, JSON.stringify(user));
 }
 
+/** The user record of a status answer that confirms the session; any other answer ends it. */
+export function readUserStatus(answer: unknown): UserRecord {
+  if (!isRecord(answer) || answer.isLoggedIn !== true) throw new Error(SESSION_INVALID_MESSAGE);
+  return isRecord(answer.user) ? answer.user : answer;
+}
+
 export interface RestoredSession {
   token: string | null;
   user: UserRecord | null;
@@ -45,9 +51,7 @@ export async function restoreSession(
   try {
     const token = await TokenStore.restore();
     if (!token) return { token: null, user: null };
-    const answer = await ApiClient.getUserStatus(token);
-    if (!isRecord(answer) || answer.isLoggedIn !== true) throw new Error(SESSION_INVALID_MESSAGE);
-    const user = isRecord(answer.user) ? answer.user : answer;
+    const user = readUserStatus(await ApiClient.getUserStatus(token));
     if (!decided().user) writeCachedUser(user);
     return { token, user };
   } catch {
