@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
 // Tests run against a fixed, valid build configuration.
@@ -19,9 +19,21 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.{ts,tsx}', 'desk/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'src/**/*.live.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           restoreMocks: true,
+        },
+      },
+      {
+        // The app's own code against the real backend in Node: no page, no mocked network.
+        extends: true,
+        test: {
+          name: 'live',
+          include: ['src/**/*.live.test.ts'],
+          environment: 'node',
+          setupFiles: ['src/test/live-timers.ts'],
+          pool: 'forks',
         },
       },
       {

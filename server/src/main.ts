@@ -4,11 +4,11 @@
 //   DESK_PASSWORD (the staff desk's; made up for the run when unset), DESK_DIR
 //   (the built staff desk, dist-desk), and the limits of settings.ts.
 // The self-signed localhost certificate and the database are kept in DATA_DIR.
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { randomBytes, X509Certificate } from 'node:crypto';
-import { generate } from 'selfsigned';
+import { randomBytes } from 'node:crypto';
 import { buildApp } from './app.js';
+import { localCertificate } from './certificate.js';
 import type { ServerMode } from './context.js';
 import { settingsFrom } from './settings.js';
 
@@ -16,40 +16,6 @@ function modeFrom(env: string | undefined): ServerMode {
   if (env === 'production') return 'production';
   if (env === 'test') return 'test';
   return 'development';
-}
-
-async function certificate(dir: string): Promise<{ key: string; cert: string }> {
-  const keyPath = join(dir, 'localhost-key.pem');
-  const certPath = join(dir, 'localhost-cert.pem');
-  if (existsSync(keyPath) && existsSync(certPath)) {
-    const cert = readFileSync(certPath, 'utf8');
-    // A certificate that is about to lapse is replaced rather than served expired.
-    if (new Date(new X509Certificate(cert).validTo).getTime() > Date.now() + 24 * 3600 * 1000) {
-      return { key: readFileSync(keyPath, 'utf8'), cert };
-    }
-  }
-  const notAfterDate = new Date();
-  notAfterDate.setFullYear(notAfterDate.getFullYear() + 1);
-  const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
-    keySize: 2048,
-    algorithm: 'sha256',
-    notAfterDate,
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
-        ],
-      },
-    ],
-  });
-  writeFileSync(keyPath, pems.private, { mode: 0o600 });
-  writeFileSync(certPath, pems.cert);
-  return { key: pems.private, cert: pems.cert };
 }
 
 async function main(): Promise<void> {
@@ -62,7 +28,7 @@ async function main(): Promise<void> {
     throw new Error(`PORT is not a port number: ${process.env.PORT}`);
 
   mkdirSync(dataDir, { recursive: true });
-  const https = await certificate(dataDir);
+  const https = await localCertificate(dataDir);
   // The development controls are never open: without a chosen password the run makes one up.
   const chosenPassword = process.env.DESK_PASSWORD || '';
   const deskPassword = chosenPassword || randomBytes(18).toString('base64url');

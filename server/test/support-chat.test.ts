@@ -199,6 +199,29 @@ describe('support chat socket', () => {
     });
   });
 
+  it('a message sent the moment a connection is back, before the chat is opened again, is kept when the conversation is the sender’s', async () => {
+    const before = await joined({ token });
+    const other = await joined({ token: anotherCustomer(app.ctx).token });
+    before.socket.disconnect();
+
+    // The app's reconnection: its conversation id is known, "join" and the opening not answered yet.
+    const again = connect({ token });
+    await next(again, 'connect');
+    const early = await send(again, before.chatSessionId, 'written at once', 'c-early');
+    expect(early.ack).toEqual({ clientMessageId: 'c-early' });
+    expect(early.record).toMatchObject({ message: 'written at once', chatSessionId: before.chatSessionId });
+
+    const intruder = connect({ token });
+    await next(intruder, 'connect');
+    const refused = next(intruder, 'message_error');
+    intruder.emit('send_message', {
+      chatSessionId: other.chatSessionId,
+      message: 'not mine',
+      clientMessageId: 'c-x',
+    });
+    expect(await refused).toEqual({ error: CHAT_TEXTS.notOpened });
+  });
+
   it.each([
     ['a token of the wrong shape', () => ({ token: 'short' }), SESSION_EXPIRED],
     ['an unknown token', () => ({ token: 'A'.repeat(43) }), SESSION_EXPIRED],

@@ -8,6 +8,7 @@ import type { ChatRelay, ServerContext } from '../context.js';
 import { hashToken, sessionFromToken, SESSION_EXPIRED, TOKEN_SHAPE } from '../auth/sessions.js';
 import {
   conversationOf,
+  findConversation,
   findLiveGuestSession,
   listChatMessages,
   type ConversationRow,
@@ -114,13 +115,31 @@ export function attachSupportChat(app: FastifyInstance, ctx: ServerContext): Cha
       });
     };
 
+    const openConversation = (conversation: ConversationRow) => {
+      socket.data.conversation = conversation;
+      void socket.join(room(conversation.id));
+    };
+
+    const isOwn = (conversation: ConversationRow) =>
+      identity.kind === 'customer'
+        ? conversation.user_id === identity.userId
+        : conversation.guest_key === identity.guestKey;
+
     /** The conversation this socket opened, when the payload names it; else why not. */
     const ownConversation = (payload: Payload): ConversationRow | string => {
-      const opened = socket.data.conversation;
-      if (!opened) return CHAT_TEXTS.notOpened;
       const named = payload.chatSessionId;
-      if ((typeof named !== 'string' && typeof named !== 'number') || String(named) !== String(opened.id))
-        return CHAT_TEXTS.notYours;
+      const id = typeof named === 'string' || typeof named === 'number' ? String(named) : null;
+      if (!socket.data.conversation) {
+        // The app keeps its conversation's id through a lost connection, and its customer
+        // may write the moment the connection is back, before the app has asked to open
+        // the conversation again: their own conversation opens for that message.
+        const found =
+          id !== null && /^[1-9][0-9]{0,15}$/.test(id) ? findConversation(ctx, Number(id)) : undefined;
+        if (!found || !isOwn(found)) return CHAT_TEXTS.notOpened;
+        openConversation(found);
+      }
+      const opened = socket.data.conversation!;
+      if (id === null || id !== String(opened.id)) return CHAT_TEXTS.notYours;
       return opened;
     };
 
@@ -138,8 +157,7 @@ export function attachSupportChat(app: FastifyInstance, ctx: ServerContext): Cha
         ctx,
         identity.kind === 'customer' ? { userId: identity.userId } : { guestKey: identity.guestKey },
       );
-      socket.data.conversation = conversation;
-      void socket.join(room(conversation.id));
+      openConversation(conversation);
       socket.emit(E.supportChatOpened, { chatSessionId: String(conversation.id) });
     });
 
