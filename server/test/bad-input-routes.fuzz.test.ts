@@ -481,7 +481,19 @@ async function send(request: InjectOptions, anonymous = false): Promise<LightMyR
 }
 
 beforeAll(async () => {
-  ({ app, userId } = await aSignedInApp());
+  // The limits on guessing and flooding are tested at their real values elsewhere; here they
+  // would answer most cases with 429 before the input is read.
+  ({ app, userId } = await aSignedInApp({
+    settings: {
+      availabilityChecksPerMinute: 1e6,
+      telemetryPerMinute: 1e6,
+      codesPerDestination: 1e6,
+      codesPerSource: 1e6,
+      codesInAll: 1e6,
+      signInFreeFailures: 1e6,
+      signInAddressFreeFailures: 1e6,
+    },
+  }));
   csrf = await aCsrfPair(app);
 });
 afterAll(async () => {
@@ -553,16 +565,26 @@ describe('bad input on every /api route', () => {
 
   it('answers every spoilt request below 500, every error with a message', async () => {
     const faults: string[] = [];
+    const statuses = new Map<string, number>();
     let sent = 0;
     for (const [key, row] of Object.entries(ROUTES)) {
       for (const { name, request, anonymous } of await casesOf(key, row)) {
         const res = await send(request, anonymous);
         sent += 1;
+        const kind = res.statusCode === 429 ? '429' : `${String(res.statusCode)[0]}xx`;
+        statuses.set(kind, (statuses.get(kind) ?? 0) + 1);
         const why = fault(String(request.method), res);
         if (why) faults.push(`${name}: ${why}`);
       }
     }
-    printFigure('bad input on every route', `${sent} spoilt requests over ${Object.keys(ROUTES).length} routes`);
+    printFigure(
+      'bad input on every route',
+      `${sent} spoilt requests over ${Object.keys(ROUTES).length} routes, answered ` +
+        [...statuses]
+          .sort()
+          .map(([kind, n]) => `${kind} ${n}`)
+          .join(', '),
+    );
     expect(faults).toEqual([]);
   }, 120_000);
 

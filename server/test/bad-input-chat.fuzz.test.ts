@@ -9,7 +9,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_EVENTS, SUPPORT_LIMITS } from '../src/domain/support-chat.js';
 import { GENERIC_FAILURE } from '../src/http/errors.js';
-import { report, soakRun } from '../../test-support/soak.js';
+import { printFigure, runsOf, SEED } from '../../test-support/soak.js';
 import { aSignedInApp } from './helpers.js';
 
 type Payload = Record<string, unknown>;
@@ -20,7 +20,6 @@ let url: string;
 let socket: Socket;
 let chatSessionId: string;
 const heard: Array<[string, unknown]> = [];
-const { seed, runs } = soakRun('bad input on the chat socket', { test: 300, soak: 20_000 });
 
 const SENT_BY_APP = [
   CHAT_EVENTS.join,
@@ -153,7 +152,7 @@ describe('bad input on the chat socket', () => {
       const why = fault(await sendAndSettle(event, args));
       if (why) faults.push(`${event.slice(0, 40)} with ${name}: ${why}`);
     }
-    report('bad input on the chat socket', `${cases.length} spoilt events`);
+    printFigure('bad input on the chat socket', `${cases.length} spoilt events`);
     expect(faults).toEqual([]);
     // Only texts were stored, each as it was sent: nothing of another type was written down.
     const texts = new Set(
@@ -199,7 +198,7 @@ describe('bad input on the chat socket', () => {
           if (why) throw new Error(`${event}: ${why}`);
         },
       ),
-      { seed, numRuns: runs },
+      { seed: SEED, numRuns: runsOf('badInput') * SENT_BY_APP.length },
     );
   }, 300_000);
 
