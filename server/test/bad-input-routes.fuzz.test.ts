@@ -292,10 +292,6 @@ const queryText = (query: Record<string, string>) =>
     .map(([k, v]) => `${encodeURIComponent(k)}=${v}`)
     .join('&');
 
-async function formOf(entries: Form) {
-  return aMultipart(entries);
-}
-
 /** The cases made from one row: its members spoilt one at a time, then the whole request. */
 async function casesOf(key: string, row: Row): Promise<Case[]> {
   const [method, route] = key.split(' ') as [InjectOptions['method'], string];
@@ -320,7 +316,7 @@ async function casesOf(key: string, row: Row): Promise<Case[]> {
     row.body
       ? json(JSON.stringify(row.body))
       : row.form
-        ? { ...base(), ...(await formOf(row.form)) }
+        ? { ...base(), ...(await aMultipart(row.form)) }
         : base(),
   );
 
@@ -411,30 +407,36 @@ async function casesOf(key: string, row: Row): Promise<Case[]> {
     for (const [i, [field]] of row.form.entries())
       add(`the form without "${field}"`, {
         ...base(),
-        ...(await formOf(row.form.filter((_e, j) => j !== i))),
+        ...(await aMultipart(row.form.filter((_e, j) => j !== i))),
       });
     for (const [i, [field, value]] of row.form.entries()) {
       const swap = (v: string | FilePart) => row.form!.map((e, j) => (j === i ? ([e[0], v] as const) : e));
       if (typeof value === 'string') {
-        add(`the form's "${field}" 300 kB long`, { ...base(), ...(await formOf(swap('y'.repeat(300_000)))) });
-        add(`the form's "${field}" a file`, { ...base(), ...(await formOf(swap(png('instead')))) });
+        add(`the form's "${field}" 300 kB long`, {
+          ...base(),
+          ...(await aMultipart(swap('y'.repeat(300_000)))),
+        });
+        add(`the form's "${field}" a file`, { ...base(), ...(await aMultipart(swap(png('instead')))) });
       } else {
         add(`the form's "${field}" text, not a picture`, {
           ...base(),
-          ...(await formOf(swap(aFile('text')))),
+          ...(await aMultipart(swap(aFile('text')))),
         });
-        add(`the form's "${field}" empty`, { ...base(), ...(await formOf(swap(aFile('png', { size: 0 })))) });
+        add(`the form's "${field}" empty`, {
+          ...base(),
+          ...(await aMultipart(swap(aFile('png', { size: 0 })))),
+        });
         add(`the form's "${field}" named oddly`, {
           ...base(),
-          ...(await formOf(swap(aFile('png', { name: '../../' + 'n'.repeat(300) + '\u0000.png' })))),
+          ...(await aMultipart(swap(aFile('png', { name: '../../' + 'n'.repeat(300) + '\u0000.png' })))),
         });
-        add(`the form's "${field}" as text`, { ...base(), ...(await formOf(swap('just text'))) });
+        add(`the form's "${field}" as text`, { ...base(), ...(await aMultipart(swap('just text'))) });
       }
     }
-    const whole = await formOf(row.form);
+    const whole = await aMultipart(row.form);
     add('an unknown file in the form', {
       ...base(),
-      ...(await formOf([...row.form, ['surprise', png('extra')]])),
+      ...(await aMultipart([...row.form, ['surprise', png('extra')]])),
     });
     add('the form cut short', {
       ...base(),
