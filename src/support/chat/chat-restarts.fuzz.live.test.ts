@@ -15,6 +15,7 @@ import type { Socket } from 'socket.io-client';
 import { buildApp } from '../../../server/src/app.js';
 import { localCertificate } from '../../../server/src/certificate.js';
 import { seededRandom } from '../../../server/src/domain/seeded-random.js';
+import { SUPPORT_LIMITS } from '../../../server/src/domain/support-chat.js';
 import { printFigure, runsOf, SEED } from '../../../test-support/soak.js';
 import { setPlatform } from '../../platform';
 import { FakePlatform } from '../../platform/fake';
@@ -377,8 +378,9 @@ it(
     for (const id of acknowledged) expect(storedIds.filter((s) => s === id)).toHaveLength(1);
     expect(new Set(storedIds).size).toBe(storedIds.length);
     // The app shows what the server holds, in its order, each message once.
-    const historyLength = Math.min(stored.length, 500);
-    expect(shown.map((m) => m.id)).toEqual(stored.slice(-historyLength).map((m) => String(m.id)));
+    // A long conversation's history is its latest messages, and what came after them.
+    expect(shown.length).toBeGreaterThanOrEqual(Math.min(stored.length, SUPPORT_LIMITS.historyLength));
+    expect(shown.map((m) => m.id)).toEqual(stored.slice(-shown.length).map((m) => String(m.id)));
     for (const text of staffTexts) expect(stored.filter((m) => m.body === text)).toHaveLength(1);
     expect(snapshot().error).toBeNull();
     expect(last).toEqual(first);
