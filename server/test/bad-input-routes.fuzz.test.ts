@@ -273,6 +273,7 @@ interface Case {
 
 let app: FastifyInstance;
 let userId: number;
+let port: number;
 let csrf: { token: string; cookie: string };
 
 /** A fresh session per call, so a sign-out among the cases ends no other case's session. */
@@ -497,6 +498,10 @@ beforeAll(async () => {
     },
   }));
   csrf = await aCsrfPair(app);
+  // Listening too, for the requests only a raw connection can send.
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  port = typeof address === 'object' && address ? address.port : 0;
 });
 afterAll(async () => {
   await app.close();
@@ -658,9 +663,7 @@ describe('bad input on every /api route', () => {
   }, 300_000);
 
   it.each(RAW_REQUESTS)('answers %s below 500 with a message', async (_name, bytes) => {
-    await app.listen({ port: 0, host: '127.0.0.1' }).catch(() => undefined);
-    const address = app.server.address();
-    const res = await rawRequest(typeof address === 'object' && address ? address.port : 0, bytes);
+    const res = await rawRequest(port, bytes);
     expect(res.status).toBeGreaterThanOrEqual(200);
     expect(res.status).toBeLessThan(500);
     if (res.status >= 400) expect(JSON.parse(res.body)).toEqual({ message: expect.stringMatching(/\S/) });
