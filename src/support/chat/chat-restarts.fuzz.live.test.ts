@@ -304,7 +304,8 @@ it(
         : pick(['quiet', 'message unanswered', 'quiet', 'staff reply']);
       if (!inJoin) {
         await settled(socket);
-        if (cycle === 1) first = holdings(socket);
+        // After the first cycle (or the first quiet moment after it).
+        if (cycle >= 1 && !first) first = holdings(socket);
         const messages = 1 + Math.floor(random() * 3);
         for (let m = 0; m < messages; m++) {
           const before = acknowledged.size;
