@@ -11,6 +11,8 @@ interface PasswordFieldProps {
   onToggle?: () => void;
   autoComplete?: string;
   disabled?: boolean;
+  /** A line under the field, read with it (the marks a new password may use). */
+  hint?: string;
 }
 
 /** A masked field; with a toggle it gets the eye button at its right end. */
@@ -23,6 +25,7 @@ export function PasswordField({
   onToggle,
   autoComplete,
   disabled,
+  hint,
 }: PasswordFieldProps) {
   return (
     <TextField
@@ -35,6 +38,7 @@ export function PasswordField({
       autoCorrect="off"
       spellcheck={false}
       disabled={disabled}
+      hint={hint}
       onInput={(event) => onInput((event.currentTarget as HTMLInputElement).value)}
       end={
         onToggle && (

@@ -145,15 +145,20 @@ describe('ResetPasswordScreen', () => {
     expect(getPlatform().session.get('quillora_reset_token')).toBe('rt-1');
   });
 
-  it('rates the new password as it is typed and hides the meter when empty', async () => {
+  it('rates the new password as it is typed, never "Strong" while the rule refuses it', async () => {
     const { user } = renderReset();
     const field = screen.getByLabelText('New Password');
     expect(screen.queryByText(/Weak|Fair|Good|Strong/)).toBeNull();
     await user.type(field, 'abcdefgh');
     expect(screen.getByText('Weak')).toBeTruthy();
     await user.type(field, 'A1#');
+    expect(screen.getByText('Good')).toBeTruthy();
+    await user.type(field, '{Backspace}!');
     expect(screen.getByText('Strong')).toBeTruthy();
     await user.clear(field);
     expect(screen.queryByText(/Weak|Fair|Good|Strong/)).toBeNull();
+    // The rule's message names no marks; the hint under the field does.
+    const hint = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+    expect(hint?.textContent).toContain('one of @ $ ! % * ? &');
   });
 });

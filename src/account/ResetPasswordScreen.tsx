@@ -3,7 +3,7 @@ import { ApiClient, useAction, type ScreenProps } from '../core';
 import { recordOr } from '../lib';
 import { getPlatform } from '../platform';
 import { Button, ErrorBanner, ScreenHeader } from '../ui';
-import { PASSWORD_RULE_MESSAGE, isStrongPassword, passwordStrength } from './password';
+import { PASSWORD_HINT, PASSWORD_RULE_MESSAGE, isStrongPassword, passwordStrength } from './password';
 import { PasswordField } from './PasswordField';
 import { AUTH_FLOW_KEY, RESET_IDENTIFIER_KEY, RESET_METHOD_KEY, RESET_TOKEN_KEY } from '../core';
 import { StrengthMeter } from './StrengthMeter';
@@ -62,6 +62,7 @@ export default function ResetPasswordScreen({ navigate, goBack }: ScreenProps) {
             label="New Password"
             placeholder="Enter new password"
             autoComplete="new-password"
+            hint={PASSWORD_HINT}
             value={password}
             onInput={setPassword}
             shown={shownNew}

@@ -114,6 +114,13 @@ describe('SignUpScreen', () => {
     expect(PendingSignup.get()?.affiliateRef).toBeNull();
   });
 
+  it("names the marks a password may use under the field, since the rule's message does not", () => {
+    setup();
+    const field = screen.getByLabelText('Password');
+    const hint = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+    expect(hint?.textContent).toContain('one of @ $ ! % * ? & (no other symbols or spaces)');
+  });
+
   it.each([
     ['a phone with dots', { phone: '252.61.700.0001' }, 'Enter a valid phone number with 9 to 15 digits.'],
     ['a two-letter name', { fullname: 'Al' }, 'Full name must be between 3 and 50 characters.'],

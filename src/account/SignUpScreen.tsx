@@ -5,6 +5,7 @@ import { recordOr } from '../lib';
 import { getPlatform } from '../platform';
 import { Button, Card, ErrorBanner, LinkButton, ScreenHeader, TextField } from '../ui';
 import { SAMPLE_EMAIL, SAMPLE_PHONE } from './ModeSwitch';
+import { PASSWORD_HINT } from './password';
 import { PasswordField } from './PasswordField';
 import { PendingSignup, type VerificationChannel } from './pending-signup';
 import {
@@ -153,6 +154,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
               label="Password"
               placeholder="Create a strong password"
               autoComplete="new-password"
+              hint={PASSWORD_HINT}
               value={form.password}
               onInput={set('password')}
               shown={shown}

@@ -26,15 +26,15 @@ describe('passwordStrength', () => {
     ['Abc', 1, 'Weak'],
     ['Abcdefgh', 2, 'Fair'],
     ['Abcdefg1', 3, 'Good'],
-    ['Abcdef1#', 4, 'Strong'],
+    ['Abcdef1!', 4, 'Strong'],
     ['é', 1, 'Weak'],
+    // Every point earned, and still refused by the rule: never "Strong".
+    ['Abcdef1#', 3, 'Good'],
+    ['ABCDEF1!', 3, 'Good'],
+    ['Abcdef1! ', 3, 'Good'],
+    ['Äbcdef1!', 3, 'Good'],
   ])('%j scores %i (%s)', (password, score, label) => {
     expect(passwordStrength(password)).toBe(score);
     expect(strengthLabel(passwordStrength(password))?.text ?? null).toBe(label);
-  });
-
-  it('scores 4 for a password the rule still refuses', () => {
-    expect(passwordStrength('Abcdef1#')).toBe(4);
-    expect(isStrongPassword('Abcdef1#')).toBe(false);
   });
 });

@@ -4,6 +4,13 @@ export const PASSWORD_RULE_MESSAGE =
 const ALLOWED = /^[A-Za-z0-9@$!%*?&]+$/;
 
 /**
+ * Shown under a new password: the rule's message names no marks, and a
+ * customer who types # or a space would otherwise learn only that it failed.
+ */
+export const PASSWORD_HINT =
+  '8 or more characters: upper- and lower-case letters, a number and one of @ $ ! % * ? & (no other symbols or spaces).';
+
+/**
  * At least 8 characters, only ASCII letters, digits and the marks @ $ ! % * ? &,
  * with at least one of each: lower-case, upper-case, digit and mark.
  */
@@ -23,7 +30,8 @@ export type StrengthScore = 0 | 1 | 2 | 3 | 4;
 /**
  * Advice shown under a new password: a point each for length 8+, a capital,
  * a digit and any character that is neither an ASCII letter nor a digit.
- * Lower-case letters earn nothing.
+ * Lower-case letters earn nothing. Full marks ("Strong") only for a password
+ * the rule accepts: one with # in it, or without a small letter, stops at 3.
  */
 export function passwordStrength(text: string): StrengthScore {
   let score = 0;
@@ -31,6 +39,7 @@ export function passwordStrength(text: string): StrengthScore {
   if (/[A-Z]/.test(text)) score++;
   if (/[0-9]/.test(text)) score++;
   if (/[^A-Za-z0-9]/.test(text)) score++;
+  if (score === 4 && !isStrongPassword(text)) score = 3;
   return score as StrengthScore;
 }
 
