@@ -3,7 +3,7 @@
 // by themselves once the network returns.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { DEMO, gone, journey, see, signInAsDemo } from './fixtures.js';
+import { DEMO, gone, journey, openScreen, see, signInAsDemo } from './fixtures.js';
 
 const OFFLINE = "You're offline. Quillora will refresh when your connection is back.";
 const UNREACHABLE = 'Cannot reach Quillora. Check your internet connection and try again.';
@@ -42,3 +42,23 @@ journey('offline, the screens say so in our words and recover once the network i
   await see(page.getByText('Tether USD', { exact: true }));
   assert.equal(await page.getByText(UNREACHABLE).count(), 0);
 });
+
+journey(
+  'a screen whose code cannot come offline says No Internet Connection; back online the app starts afresh',
+  async ({ page }) => {
+    await signInAsDemo(page);
+    await see(page.getByText(DEMO.fullname, { exact: true }));
+    await page.context().setOffline(true);
+    // The notification centre is not fetched ahead from home: its code needs the network.
+    await openScreen(page, 'notifications');
+    await see(page.getByRole('heading', { name: 'No Internet Connection' }));
+    assert.equal(await page.getByText('Something Went Wrong').count(), 0);
+
+    // The browser keeps the failed fetch for the page's life: the client loads afresh, still signed in.
+    await page.context().setOffline(false);
+    await gone(page.getByRole('heading', { name: 'No Internet Connection' }));
+    await see(page.getByText(DEMO.fullname, { exact: true }));
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    await see(page.getByRole('heading', { name: 'Notifications' }));
+  },
+);

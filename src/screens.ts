@@ -2,6 +2,7 @@
 // Each entry becomes its own chunk, so the first paint needs only the core.
 import type { KnownScreenId } from './core/navigation/screen-table';
 import { bundled, type ScreenFrames, type ScreenLoader } from './core/shell/AppShell';
+import OfflineScreen from './core/status/OfflineScreen';
 import ServerErrorScreen from './core/status/ServerErrorScreen';
 import SplashScreen from './account/SplashScreen';
 import { askHomeAhead } from './exchange/home-loads';
@@ -19,7 +20,8 @@ export const screens: Partial<Record<KnownScreenId, ScreenLoader>> = {
   '404': () => import('./core/status/NotFoundScreen'),
   // Already in the first bundle: the shell shows it when another screen's chunk cannot load.
   '500': bundled(ServerErrorScreen),
-  offline: () => import('./core/status/OfflineScreen'),
+  // Likewise: it stands in for a screen whose chunk could not come without a network.
+  offline: bundled(OfflineScreen),
   home: () => import('./exchange/HomeScreen'),
   wallets: () => import('./exchange/WalletsScreen'),
   exchange: () => import('./exchange/ExchangeScreen'),

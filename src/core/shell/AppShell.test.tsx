@@ -393,6 +393,24 @@ describe('screens and the redirect', () => {
     await screen.findByRole('heading', { name: 'home' });
   });
 
+  it('offline, a screen whose code cannot come says so; the network back, the client loads afresh', async () => {
+    const screens = aScreenTable({ about: () => Promise.reject(new Error('no network')) });
+    const app = await startApp({ screens, online: false });
+    await app.go('about');
+    expect(await screen.findByRole('heading', { name: 'No Internet Connection' })).toBeTruthy();
+    expect(screen.queryByText('Something Went Wrong')).toBeNull();
+    act(() => app.platform.setOnline(true));
+    // The browser keeps a failed module fetch for the page's life: only a fresh load brings it.
+    expect(app.platform.restartCalls).toBe(1);
+  });
+
+  it('the network coming back leaves a screen that did load alone', async () => {
+    const app = await startApp({ online: false });
+    await app.go('about');
+    act(() => app.platform.setOnline(true));
+    expect(app.platform.restartCalls).toBe(0);
+  });
+
   it('shows Something Went Wrong when a chunk fails to load', async () => {
     const screens = aScreenTable({ about: () => Promise.reject(new Error('chunk gone')) });
     const app = await startApp({ screens });

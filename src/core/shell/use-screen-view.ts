@@ -1,8 +1,9 @@
 // Which component draws the current screen. Each screen is its own chunk. A
 // screen opened from another is drawn in two steps: its frame (header and a
 // skeleton) in the first frame, so a tap answers at once, and its body in the
-// next one, or once its chunk is in. A chunk that fails shows the "500" entry;
-// an id without an entry shows "404".
+// next one, or once its chunk is in. A chunk that fails shows the "500" entry,
+// or "offline" while the device has no network (the client then loads afresh
+// once it is back); an id without an entry shows "404".
 import type { ComponentType } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { getPlatform } from '../../platform';
@@ -13,6 +14,8 @@ import { useRequestGuard } from '../request-guard';
 // or a new release replaced the files) the "500" chunk fails too, and a blank
 // frame would leave the customer without a way out.
 import ServerErrorScreen from '../status/ServerErrorScreen';
+// Likewise: without a network no chunk comes, this page's included.
+import OfflineScreen from '../status/OfflineScreen';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
 /** Loads a screen's chunk; `ready` is set for a screen that is in the first bundle. */
@@ -117,14 +120,26 @@ export function useScreenView(screens: ScreenLoaders, current: ScreenId): Screen
   }
   const { whole, visit } = arrival.current;
   const guard = useRequestGuard();
+  // Set while "offline" stands in for a screen whose code did not come. The
+  // browser remembers a failed module fetch for the life of the page, so once
+  // the network is back only a fresh load of the client can bring that code.
+  const standsIn = useRef(false);
+  useEffect(() => {
+    const platform = getPlatform();
+    return platform.onOnlineChange((online) => {
+      if (online && standsIn.current) platform.restart();
+    });
+  }, []);
 
   const entry = resolveEntry(screens, current);
   const ready = entry.load ? (cache.get(entry.load) ?? entry.load.ready) : undefined;
 
   useEffect(() => {
     const fresh = guard.begin();
-    const show = (as: ScreenId, Component: ScreenComponent | null) => {
-      if (fresh()) setLoaded({ key: current, as, Component, visit });
+    const show = (as: ScreenId, Component: ScreenComponent | null, standIn = false) => {
+      if (!fresh()) return;
+      standsIn.current = standIn;
+      setLoaded({ key: current, as, Component, visit });
     };
     const load = async (loader: ScreenLoader): Promise<ScreenComponent> => {
       const known = cache.get(loader) ?? loader.ready;
@@ -134,6 +149,8 @@ export function useScreenView(screens: ScreenLoaders, current: ScreenId): Screen
       return module.default;
     };
 
+    // A new visit stands in for nothing until its own chunk fails.
+    standsIn.current = false;
     const { as, load: loader } = resolveEntry(screens, current);
     if (!loader) {
       show(as, null);
@@ -144,15 +161,19 @@ export function useScreenView(screens: ScreenLoaders, current: ScreenId): Screen
     load(loader).then(
       (Component) => show(as, Component),
       async (error: unknown) => {
-        getPlatform().log('Screen load failed:', `${current}: ${describe(error)}`);
-        const fallback = own(screens, '500');
-        let Component: ScreenComponent = ServerErrorScreen;
+        const platform = getPlatform();
+        platform.log('Screen load failed:', `${current}: ${describe(error)}`);
+        // "Something Went Wrong" would blame the app for a missing network.
+        const offline = platform.isOnline() === false;
+        const as = offline ? 'offline' : '500';
+        const fallback = own(screens, as);
+        let Component: ScreenComponent = offline ? OfflineScreen : ServerErrorScreen;
         try {
           if (fallback) Component = await load(fallback);
         } catch {
           // the built-in one stands in
         }
-        show('500', Component);
+        show(as, Component, offline);
       },
     );
   }, [cache, guard, screens, current, visit]);
