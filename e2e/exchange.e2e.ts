@@ -59,7 +59,11 @@ const orders: Order[] = [
     name: 'local money (Hormuud, with the SMS text) to USDT',
     choose: async (page) => {
       await payBox(page).getByLabel('Provider').selectOption('hormuud');
-      await see(page.getByText('0615123456'));
+      const number = page.getByLabel('Quillora payment number', { exact: true });
+      await page.waitForFunction(
+        (el) => (el as HTMLTextAreaElement).value === '0615123456',
+        await number.elementHandle(),
+      );
     },
     fields: {
       'Amount (USD)': '100',

@@ -1,8 +1,8 @@
 // The first screens on the short displays of low-end phones: the way on must
 // stand in the first view, since nothing tells a customer to scroll for it.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { journey, openApp, see, signInAsDemo } from './fixtures.js';
+import type { Locator, Page } from 'playwright-core';
+import { journey, openApp, openScreen, see, setStored, signInAsDemo } from './fixtures.js';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -136,3 +136,47 @@ journey(
     assert.deepEqual(await cutOrOverlapping(page), [], 'on the details');
   },
 );
+
+/** Whether every character of the element's text is in view: nothing cut, nothing scrolled away. */
+async function shownWhole(target: Locator): Promise<boolean> {
+  return (await see(target)).evaluate(
+    (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+  );
+}
+
+journey('on a 320-pixel phone names, addresses and network names are shown whole', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInAsDemo(page);
+
+  const titles = page.getByRole('region', { name: 'Recent Activity' }).locator('.q-row__title');
+  await see(titles.first());
+  for (const title of await titles.all()) {
+    assert.ok(await shownWhole(title), `the activity title "${await title.textContent()}" is cut`);
+  }
+
+  await button(page, 'Transfers').click();
+  await (await see(page.getByRole('button', { name: /QX-000001/ }))).click();
+  const address = page.getByRole('definition').filter({ hasText: 'TQ7vWnXsY3pD8kR2mB6cJ1hF9gL4aZ5eN0' });
+  assert.ok(await shownWhole(address.locator('span').first()), 'the wallet address is cut');
+
+  await openScreen(page, 'network-selection');
+  const badges = page.getByRole('list', { name: 'USDT networks' }).locator('.ns-badge');
+  await see(badges.first());
+  assert.deepEqual((await badges.allTextContents()).slice(0, 3), ['TRC20', 'BEP20', 'ERC20']);
+  assert.ok(await shownWhole(badges.first()), 'the TRC20 badge is cut');
+
+  await setStored(
+    page,
+    'local',
+    'quillora_exchange_draft',
+    JSON.stringify({ mode: 'deposit', payWith: 'usdt', buyWith: 'golis', amount: '' }),
+  );
+  await openScreen(page, 'exchange');
+  await page.getByLabel('Source USDT Network').selectOption('ERC20');
+  const deposit = page.getByLabel('Your Quillora USDT deposit wallet');
+  await page.waitForFunction(
+    (el) => /^0x[0-9a-f]{40}$/.test((el as HTMLTextAreaElement).value),
+    await deposit.elementHandle(),
+  );
+  assert.ok(await shownWhole(deposit), 'the deposit address is cut');
+});

@@ -106,7 +106,7 @@ describe('ExchangeScreen: review and submission', () => {
     });
     expect(screen.getByRole('heading', { name: 'Exchange' })).toBeTruthy();
     await loaded();
-    expect(screen.getByText('0615123456')).toBeTruthy();
+    expect(field('Quillora payment number').value).toBe('0615123456');
     await user.type(field('Payment Reference'), 'MP240101.1234');
     await user.type(field('Payment SMS'), 'EVCPlus: $100 sent');
     await user.type(field('Receiver USDT Wallet'), ' TReceiver1 ');
@@ -478,7 +478,12 @@ describe('ExchangeScreen: the form', () => {
     const { user } = open({ payWith: 'usdt', buyWith: 'usdt' });
     await loaded();
     await waitFor(() => expect(field('Your Quillora USDT deposit wallet').value).toBe('TFromWallets'));
-    expect(screen.getByLabelText('Receiver USDT Network')).toHaveProperty('disabled', true);
+    // A greyed-out choice says why.
+    const receiver = screen.getByRole('combobox', {
+      name: 'Receiver USDT Network',
+      description: 'Set by the Source USDT Network: a USDT to USDT exchange stays on one network.',
+    });
+    expect(receiver).toHaveProperty('disabled', true);
     server.use(http.get(api('/api/users/status'), () => HttpResponse.json({}, { status: 500 })));
     await user.click(payGroup('USDC'));
     await waitFor(() => expect(banner()).not.toBeNull());
@@ -488,8 +493,11 @@ describe('ExchangeScreen: the form', () => {
 
   it('copies destinations, and says how to copy by hand when the clipboard fails', async () => {
     serve();
-    const { user, platform } = open({ payWith: 'moneygo', buyWith: 'usdt' });
+    const { user, platform } = open({ payWith: 'golis', buyWith: 'usdt' });
     await loaded();
+    await user.click(screen.getByRole('button', { name: 'Copy Quillora payment number' }));
+    expect(platform.clipboard).toBe('0907123456');
+    await user.click(payGroup('MoneyGo'));
     await user.click(screen.getByRole('button', { name: 'Copy Quillora MoneyGo wallet' }));
     expect(platform.clipboard).toBe('U104729');
     platform.clipboardFails = true;

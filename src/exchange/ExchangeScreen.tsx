@@ -172,11 +172,11 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
           }
         />
 
-        {payGroup === 'local' && <LocalFields side="pay" {...fields} />}
+        {payGroup === 'local' && <LocalFields side="pay" {...fields} onCopy={onCopy} />}
         <BettingFields {...fields} onCopy={onCopy} />
         {payGroup === 'moneygo' && <MoneyGoFields side="pay" {...fields} onCopy={onCopy} />}
         {receiveGroup === 'moneygo' && <MoneyGoFields side="receive" {...fields} onCopy={onCopy} />}
-        {receiveGroup === 'local' && <LocalFields side="receive" {...fields} />}
+        {receiveGroup === 'local' && <LocalFields side="receive" {...fields} onCopy={onCopy} />}
         {payGroup === 'usdt' && (
           <CryptoFields asset="usdt" side="pay" wallet={depositWallet} {...fields} onCopy={onCopy} />
         )}

@@ -25,8 +25,13 @@ describe('NetworkSelectionScreen', () => {
       ),
     ).toBeTruthy();
     expect(rowNames()).toHaveLength(14);
+    const badges = within(screen.getByRole('list', { name: 'USDT networks' }))
+      .getAllByRole('button')
+      .map((b) => b.querySelector('.ns-badge')?.textContent);
+    // Short names whole: four characters of TRC20 or BEP20 would name other networks.
+    expect(badges.slice(0, 7)).toEqual(['TRC20', 'BEP20', 'ERC20', 'Arbi', 'Aptos', 'TON', 'Opti']);
     const arbitrum = screen.getByRole('button', { name: 'Arbitrum FAST Arbitrum One Fee $0.80 Min $10' });
-    expect(arbitrum.textContent).toContain('Arbi');
+    expect(arbitrum).toBeTruthy();
     const unfast = screen
       .getAllByRole('button')
       .filter((b) => b.closest('li') && !b.textContent?.includes('FAST'));
@@ -55,11 +60,15 @@ describe('NetworkSelectionScreen', () => {
     expect(rowNames()).toEqual(names);
   });
 
-  it('keeps a selection hidden by the search and confirm only goes back', async () => {
+  it('keeps a selection hidden by the search, says the search found nothing, and confirm only goes back', async () => {
     const { user, goBack, navigate } = open();
+    expect(screen.getByRole('status').textContent).toBe('');
     await user.click(screen.getByRole('button', { name: /^Polygon .*Polygon PoS/ }));
     await user.type(screen.getByRole('searchbox', { name: 'Search network' }), 'nothing matches');
     expect(rowNames()).toEqual([]);
+    expect(screen.getByRole('status').textContent).toBe(
+      'No network foundNo USDT network matches "nothing matches".',
+    );
     await user.click(screen.getByRole('button', { name: 'Confirm Network: Polygon' }));
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(navigate).not.toHaveBeenCalled();

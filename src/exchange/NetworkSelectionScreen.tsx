@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
 import { Check } from 'lucide-preact';
 import type { ScreenProps } from '../core';
-import { Button, ScreenHeader, SearchField } from '../ui';
-import { matchesNetworkSearch, USDT_NETWORK_TABLE } from './networks';
+import { Button, EmptyState, ScreenHeader, SearchField } from '../ui';
+import { matchesNetworkSearch, networkBadge, USDT_NETWORK_TABLE } from './networks';
 import './NetworkSelectionScreen.css';
 
 /** A browser of the USDT networks; its choice is not handed to any other screen. */
@@ -38,7 +38,7 @@ export default function NetworkSelectionScreen({ goBack }: ScreenProps) {
                   onClick={() => setSelected(n.id)}
                 >
                   <span class="ns-badge" aria-hidden="true">
-                    {n.label.slice(0, 4)}
+                    {networkBadge(n.label)}
                   </span>
                   <span class="ns-names">
                     <span class="ns-label">
@@ -65,6 +65,12 @@ export default function NetworkSelectionScreen({ goBack }: ScreenProps) {
             );
           })}
         </ul>
+        {/* Announced as it appears, so a search that finds nothing is not met with silence. */}
+        <div role="status">
+          {shown.length === 0 && (
+            <EmptyState title="No network found">{`No USDT network matches "${search}".`}</EmptyState>
+          )}
+        </div>
         <Button class="ns-confirm" onClick={() => goBack?.()}>
           {`Confirm Network: ${chosen.label}`}
         </Button>

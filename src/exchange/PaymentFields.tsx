@@ -10,7 +10,7 @@ type Side = 'pay' | 'receive';
 type CopyProps = { onCopy(value: string): void };
 
 /** Local mobile money: where to send the payment and its reference, or the receiver's phone. */
-export function LocalFields({ side, ...props }: FieldsProps & { side: Side }) {
+export function LocalFields({ side, onCopy, ...props }: FieldsProps & CopyProps & { side: Side }) {
   if (side === 'receive')
     return (
       <TextField label="Receiver phone" type="tel" inputMode="tel" {...textInput(props, 'receiverPhone')} />
@@ -20,7 +20,15 @@ export function LocalFields({ side, ...props }: FieldsProps & { side: Side }) {
     <>
       <div class="x-box">
         <h2 class="x-box__title">Send payment to</h2>
-        <p class="x-value">{localReceivingNumber(form.payProvider) || '—'}</p>
+        {/* Copied like the other destinations, so it is never mistyped into the money app. */}
+        <CopyField
+          label="Quillora payment number"
+          hideLabel
+          value={localReceivingNumber(form.payProvider)}
+          placeholder="—"
+          copyLabel="Copy Quillora payment number"
+          onCopy={onCopy}
+        />
         <p class="x-note">Send using the selected local provider, then enter the payment reference below.</p>
       </div>
       <TextField
@@ -119,6 +127,12 @@ export function CryptoFields({
         label={`${side === 'pay' ? 'Source' : 'Receiver'} ${name} Network`}
         value={form[field]}
         disabled={locked || networks.length === 0}
+        // A greyed-out choice says why it cannot be changed.
+        hint={
+          locked && networks.length > 0
+            ? `Set by the Source ${name} Network: a ${name} to ${name} exchange stays on one network.`
+            : undefined
+        }
         options={networks.map((n) => ({ value: n, label: n }))}
         onChange={(e) =>
           dispatch({ type: 'networkChanged', field, value: (e.currentTarget as HTMLSelectElement).value })
@@ -136,6 +150,7 @@ export function CryptoFields({
             placeholder="Wallet is not provisioned for this network"
             copyLabel={`Copy ${name} deposit wallet`}
             disabled={wallet.loading}
+            mono={!wallet.loading}
             onCopy={onCopy}
           />
           <p class="x-note">{`Deposit on ${payNetwork(form)} and wait for your Quillora balance to be credited before submitting the exchange.`}</p>

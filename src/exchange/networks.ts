@@ -89,6 +89,16 @@ export const USDT_NETWORK_TABLE: readonly UsdtNetworkInfo[] = [
 ];
 
 /** The search text is taken as typed (not trimmed); an empty text passes all. */
+/**
+ * The text of a network's square badge: a short name whole ("TRC20", "Aptos"),
+ * a long one by its first four letters ("Arbi", "Opti"). Four characters of
+ * TRC20 or BEP20 would name another network (BEP2 is one), the mistake the
+ * screen warns against.
+ */
+export function networkBadge(label: string): string {
+  return label.length <= 5 ? label : label.slice(0, 4);
+}
+
 export function matchesNetworkSearch(network: UsdtNetworkInfo, search: string): boolean {
   const text = search.toLowerCase();
   return network.label.toLowerCase().includes(text) || network.fullName.toLowerCase().includes(text);

@@ -13,9 +13,11 @@ export interface CopyFieldProps {
   hideLabel?: boolean;
   /** The button is disabled (and an empty value never copied). */
   disabled?: boolean;
+  /** A fixed-width face, for an address whose every character counts. */
+  mono?: boolean;
 }
 
-/** A read-only value with a button that copies it. */
+/** A read-only value, shown in full, with a button that copies it. */
 export function CopyField({
   label,
   value,
@@ -24,12 +26,18 @@ export function CopyField({
   placeholder,
   hideLabel,
   disabled,
+  mono,
 }: CopyFieldProps) {
   return (
     <div class={hideLabel ? 'q-copy q-copy--bare' : 'q-copy'}>
+      {/* A value to check in full wraps onto more lines instead of ending in an
+          ellipsis: the end of an address is what people compare. */}
       <TextField
         label={label}
         readOnly
+        multiline
+        rows={1}
+        class={`q-copy__value${mono ? ' mono' : ''}`}
         value={value}
         placeholder={placeholder}
         end={

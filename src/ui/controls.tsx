@@ -85,23 +85,30 @@ export function TextField({
 export interface SelectFieldProps extends Omit<JSX.IntrinsicElements['select'], 'label'> {
   label: ComponentChildren;
   options: ReadonlyArray<{ value: string; label: string }>;
+  hint?: ComponentChildren;
 }
 
-export function SelectField({ label, options, id, ...rest }: SelectFieldProps) {
+export function SelectField({ label, options, hint, id, ...rest }: SelectFieldProps) {
   const autoId = useId();
   const fieldId = (id as string | undefined) ?? autoId;
+  const hintId = hint ? `${fieldId}-hint` : undefined;
   return (
     <div class="q-field">
       <label class="q-field__label" for={fieldId}>
         {label}
       </label>
-      <select id={fieldId} class="q-field__input" {...(rest as object)}>
+      <select id={fieldId} class="q-field__input" aria-describedby={hintId} {...(rest as object)}>
         {options.map((o) => (
           <option key={o.value} value={o.value}>
             {o.label}
           </option>
         ))}
       </select>
+      {hint && (
+        <div id={hintId} class="q-field__hint">
+          {hint}
+        </div>
+      )}
     </div>
   );
 }
