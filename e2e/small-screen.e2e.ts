@@ -156,8 +156,8 @@ journey('on a 320-pixel phone names, addresses and network names are shown whole
 
   await button(page, 'Transfers').click();
   await (await see(page.getByRole('button', { name: /QX-000001/ }))).click();
-  const address = page.getByRole('definition').filter({ hasText: 'TQ7vWnXsY3pD8kR2mB6cJ1hF9gL4aZ5eN0' });
-  assert.ok(await shownWhole(address.locator('span').first()), 'the wallet address is cut');
+  const address = page.locator('.txd-row').filter({ hasText: 'Wallet Address' }).locator('.txd-row__text');
+  assert.ok(await shownWhole(address), 'the wallet address is cut');
 
   await openScreen(page, 'network-selection');
   const badges = page.getByRole('list', { name: 'USDT networks' }).locator('.ns-badge');
