@@ -69,6 +69,8 @@ journey('"Continue Exchange →" opens the order form with the chosen methods an
   const amount = await see(page.getByLabel(/^Amount/));
   assert.equal(await amount.inputValue(), '75');
   const providers = page.getByRole('combobox', { name: 'Provider' });
+  // The provider lists fill once the offer has come, which may be after the amount shows.
+  await see(page.getByRole('region', { name: 'Pay with' }).getByRole('button', { name: 'Local Money' }));
   assert.equal(await providers.first().inputValue(), 'hormuud');
   assert.equal(await providers.last().inputValue(), 'usdt');
 });
