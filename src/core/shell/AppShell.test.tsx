@@ -404,9 +404,20 @@ describe('screens and the redirect', () => {
     expect(app.platform.restartCalls).toBe(1);
   });
 
-  it('the network coming back leaves a screen that did load alone', async () => {
-    const app = await startApp({ online: false });
-    await app.go('about');
+  it.each([
+    ['a screen that did load', false],
+    ['a screen that loaded after one that could not', true],
+  ])('the network coming back leaves %s alone', async (_case, failedFirst) => {
+    const screens = aScreenTable({ about: () => Promise.reject(new Error('no network')) });
+    const app = await startApp({ screens, online: false });
+    if (failedFirst) {
+      // Loaded once already, so the way back to it takes no new load.
+      await app.go('news');
+      await app.go('about');
+      await screen.findByRole('heading', { name: 'No Internet Connection' });
+    }
+    await app.go('news');
+    await screen.findByRole('heading', { name: 'news' });
     act(() => app.platform.setOnline(true));
     expect(app.platform.restartCalls).toBe(0);
   });
