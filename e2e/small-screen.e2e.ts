@@ -137,10 +137,13 @@ journey(
   },
 );
 
-/** Whether every character of the element's text is in view: nothing cut, nothing scrolled away. */
+/** Whether every character of the element's text is in view: nothing cut, scrolled away or past the screen's edge. */
 async function shownWhole(target: Locator): Promise<boolean> {
   return (await see(target)).evaluate(
-    (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+    (el) =>
+      el.scrollWidth <= el.clientWidth + 1 &&
+      el.scrollHeight <= el.clientHeight + 1 &&
+      el.getBoundingClientRect().right <= document.documentElement.clientWidth,
   );
 }
 
