@@ -1,13 +1,24 @@
 import type { AnyRecord } from '../lib';
-import { EmptyState, ListRow, RowAmount } from '../ui';
+import { EmptyState, ListRow, RowAmount, Skeleton } from '../ui';
 import { coinRow } from './home-data';
 import { HomeSection } from './HomeSection';
 
 /** Five coins of the live market; the rows are not interactive. */
-export function HomeLiveMarket({ coins, onSeeMore }: { coins: AnyRecord[]; onSeeMore(): void }) {
+export function HomeLiveMarket({
+  coins,
+  loading,
+  onSeeMore,
+}: {
+  coins: AnyRecord[];
+  loading: boolean;
+  onSeeMore(): void;
+}) {
   return (
     <HomeSection id="home-market-title" title="Live Market" link="See more →" onLink={onSeeMore}>
-      {coins.length === 0 ? (
+      {/* Until the dashboard answers, nothing is known to be missing. */}
+      {loading ? (
+        <Skeleton />
+      ) : coins.length === 0 ? (
         <EmptyState>No live coins returned from backend.</EmptyState>
       ) : (
         <ul class="q-list" aria-label="Live coins">

@@ -1,5 +1,5 @@
 import { formatLocalDateTime, type AnyRecord } from '../lib';
-import { AmountAndStatus, EmptyState, ErrorBanner, ListRow } from '../ui';
+import { AmountAndStatus, EmptyState, ErrorBanner, ListRow, Skeleton } from '../ui';
 import { activityRow } from './home-data';
 import { HomeSection } from './HomeSection';
 import { LetterBadge } from './MethodPickerSheet';
@@ -28,7 +28,7 @@ export function HomeRecentActivity({
     <HomeSection id="home-activity-title" title="Recent Activity" link="View all →" onLink={onViewAll}>
       <ErrorBanner message={error} />
       {loading ? (
-        <EmptyState>Loading transactions...</EmptyState>
+        <Skeleton text="Loading transactions..." />
       ) : activity.length === 0 ? (
         <EmptyState>No recent transactions</EmptyState>
       ) : (

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { AuthContext } from '../core/session/auth-context';
 import { aFixedSession as session } from '../test/auth';
-import { answered, api, flush, http, HttpResponse, server } from '../test/msw';
+import { answered, api, asked, delay, flush, http, HttpResponse, server } from '../test/msw';
 import { useFakePlatform } from '../test/platform';
 import type { FakePlatform } from '../platform/fake';
 import HomeScreen from './HomeScreen';
@@ -109,6 +109,19 @@ describe('home dashboard', () => {
     expect(screen.getByText('BTC')).toBeTruthy();
     expect(screen.getByText('-0.50%')).toBeTruthy();
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
+  });
+
+  it('while the dashboard loads, the lists keep their shape and claim nothing is missing', async () => {
+    serve();
+    // The joined load waits for the slowest call.
+    server.use(http.get(api('/api/market/public/coins-markets'), () => delay('infinite')));
+    renderHome();
+    await asked('/api/market/public/coins-markets');
+    const market = screen.getByRole('region', { name: 'Live Market' });
+    expect(within(market).getByRole('status').closest('[aria-busy="true"]')).toBeTruthy();
+    expect(within(market).queryByText('No live coins returned from backend.')).toBeNull();
+    const activity = screen.getByRole('region', { name: 'Recent Activity' });
+    expect(within(activity).getByRole('status').textContent).toBe('Loading transactions...');
   });
 
   it('hides only the card value behind the eye', async () => {

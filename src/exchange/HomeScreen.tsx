@@ -195,7 +195,7 @@ export default function HomeScreen({ navigate }: ScreenProps) {
         onViewAll={() => navigate('transactions')}
         onOpen={openTransaction}
       />
-      <HomeLiveMarket coins={data.coins} onSeeMore={() => navigate('market')} />
+      <HomeLiveMarket coins={data.coins} loading={loading} onSeeMore={() => navigate('market')} />
     </div>
   );
 }

@@ -17,6 +17,7 @@ import {
   ScreenBody,
   ScreenHeader,
   SearchField,
+  Skeleton,
 } from '../ui';
 import { getPlatform } from '../platform';
 import { extractList, formatLocalDateTime, listView, type AnyRecord } from '../lib';
@@ -89,7 +90,7 @@ export default function TransactionsScreen({ navigate }: ScreenProps) {
         {showTypes && <ChipGroup label="Type" options={TYPE_CHIPS} value={type} onChange={setType} />}
         <ErrorBanner message={error} />
         {view === 'loading' ? (
-          <EmptyState framed={false}>Loading transactions...</EmptyState>
+          <Skeleton text="Loading transactions..." count={4} />
         ) : view === 'failed' ? (
           // The banner says the list could not be loaded: no claim about what it holds.
           <EmptyState framed={false} onRetry={() => void history.reload()} />

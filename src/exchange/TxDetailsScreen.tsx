@@ -10,7 +10,7 @@ import {
   type ScreenProps,
 } from '../core';
 import { encodeUriPart, readJsonRecord, type AnyRecord } from '../lib';
-import { EmptyState, ErrorBanner, ScreenBody, ScreenHeader, StatusPill } from '../ui';
+import { EmptyState, ErrorBanner, ScreenBody, ScreenHeader, Skeleton, StatusPill } from '../ui';
 import { getPlatform } from '../platform';
 import {
   detailRows,
@@ -88,7 +88,7 @@ export default function TxDetailsScreen({ navigate, goBack }: ScreenProps) {
       <ScreenBody>
         <ErrorBanner message={error} />
         {loading ? (
-          <EmptyState framed={false}>Loading transaction...</EmptyState>
+          <Skeleton text="Loading transaction..." count={2} shape="card" />
         ) : record && status && StatusIconView ? (
           <>
             <section class="txd-hero" aria-label="Amount">

@@ -1,6 +1,6 @@
 import { ArrowDownToLine, ArrowUpFromLine, Wallet as WalletIcon } from 'lucide-preact';
 import { ApiClient, errorMessage, useAuth, useResource, type ScreenProps } from '../core';
-import { EmptyState, ErrorBanner, ScreenBody, ScreenHeader } from '../ui';
+import { EmptyState, ErrorBanner, ScreenBody, ScreenHeader, Skeleton } from '../ui';
 import { writeExchangeDraft } from './draft';
 import { formatSixDecimals, formatSignedPercent, formatUsdGrouped, optionalSignedNumber } from '../lib';
 import { overviewRecord, WALLETS_CHANGE_MESSAGE } from './backend-number';
@@ -96,7 +96,7 @@ export default function WalletsScreen({ navigate, goBack }: ScreenProps) {
         </div>
         <ErrorBanner message={error} />
         {loading ? (
-          <EmptyState>Loading wallets...</EmptyState>
+          <Skeleton text="Loading wallets..." shape="card" />
         ) : wallets.length === 0 ? (
           <EmptyState>No wallet assets returned.</EmptyState>
         ) : (

@@ -8,7 +8,7 @@ import {
   type ScreenProps,
 } from '../core';
 import { getPlatform } from '../platform';
-import { Card, EmptyState, ErrorBanner, ScreenBody, ScreenHeader } from '../ui';
+import { Card, ErrorBanner, ScreenBody, ScreenHeader, Skeleton } from '../ui';
 import { textOf } from '../lib';
 import { coinDetailsRecord, detailTiles, formatDetailsPrice, logoAddress, trendValues } from './coins';
 import { PolylineChart } from './Polyline';
@@ -47,7 +47,7 @@ export default function MarketDetailsScreen({ goBack }: ScreenProps) {
       <ScreenBody>
         <ErrorBanner message={details.error ? errorMessage(details.error, LOAD_FAILED) : null} />
         {details.loading ? (
-          <EmptyState framed={false}>Loading coin details...</EmptyState>
+          <Skeleton text="Loading coin details..." count={2} shape="card" />
         ) : (
           coin && (
             <>

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import { ApiClient, errorMessage, SELECTED_COIN_ID_KEY, useResource, type ScreenProps } from '../core';
 import { getPlatform } from '../platform';
-import { EmptyState, ErrorBanner, ListRow, ScreenBody, ScreenHeader, SearchField } from '../ui';
+import { ErrorBanner, ListRow, ScreenBody, ScreenHeader, SearchField, Skeleton } from '../ui';
 import type { AnyRecord } from '../lib';
 import { coinEntry, coinList, PAGE_SIZE, visibleCoins } from './coins';
 import './market.css';
@@ -28,7 +28,7 @@ export default function MarketScreen({ navigate, goBack }: ScreenProps) {
         <ErrorBanner message={market.error ? errorMessage(market.error, 'Failed to load market.') : null} />
         <SearchField label="Search coins" placeholder="Search coins..." value={search} onInput={setSearch} />
         {market.loading ? (
-          <EmptyState framed={false}>Loading market...</EmptyState>
+          <Skeleton text="Loading market..." count={6} />
         ) : (
           <ul class="q-list" aria-label="Coins">
             {shown.map((coin, index) => {

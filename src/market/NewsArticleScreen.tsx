@@ -10,7 +10,7 @@ import {
   type ScreenProps,
 } from '../core';
 import { getPlatform } from '../platform';
-import { EmptyState, ErrorBanner, IconButton, ScreenBody, ScreenHeader } from '../ui';
+import { EmptyState, ErrorBanner, IconButton, ScreenBody, ScreenHeader, Skeleton } from '../ui';
 import {
   articleShareLink,
   bodyParagraphs,
@@ -105,7 +105,7 @@ export default function NewsArticleScreen({ goBack }: ScreenProps) {
       <ScreenBody>
         <ErrorBanner message={message} />
         {reader.loading ? (
-          <EmptyState framed={false}>Loading article...</EmptyState>
+          <Skeleton text="Loading article..." count={1} shape="card" />
         ) : !article ? (
           <EmptyState title="Article not found">Try again later.</EmptyState>
         ) : (

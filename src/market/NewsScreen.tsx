@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import { ApiClient, errorMessage, SELECTED_ARTICLE_ID_KEY, useResource, type ScreenProps } from '../core';
 import { getPlatform } from '../platform';
-import { ChipGroup, EmptyState, ErrorBanner, ScreenBody, ScreenHeader, SearchField } from '../ui';
+import { ChipGroup, EmptyState, ErrorBanner, ScreenBody, ScreenHeader, SearchField, Skeleton } from '../ui';
 import {
   ALL,
   CATEGORY_NAMES,
@@ -68,7 +68,7 @@ export default function NewsScreen({ navigate }: ScreenProps) {
           accentOf={(name) => categoryAccent(name, 'grey')}
         />
         {feed.loading ? (
-          <EmptyState framed={false}>Loading articles...</EmptyState>
+          <Skeleton text="Loading articles..." shape="card" />
         ) : !featured ? (
           <EmptyState title="No articles found">Try again later.</EmptyState>
         ) : (

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'preact/hooks';
 import { ArrowLeftRight, Bell, CheckCheck, Settings, Shield } from 'lucide-preact';
 import { ApiClient, useAction, useAuth, useResource, type ScreenProps } from '../core';
-import { ChipGroup, EmptyState, ErrorBanner, SearchField } from '../ui';
+import { ChipGroup, EmptyState, ErrorBanner, SearchField, Skeleton } from '../ui';
 import { getPlatform } from '../platform';
 import { listView } from '../lib';
 import {
@@ -139,7 +139,7 @@ export default function NotificationsScreen({ navigate }: ScreenProps) {
         <ChipGroup label="Filter" options={FILTERS} value={filter} onChange={setFilter} />
         <ErrorBanner message={error} />
         {view === 'loading' ? (
-          <EmptyState framed={false}>Loading notifications...</EmptyState>
+          <Skeleton text="Loading notifications..." count={4} />
         ) : view === 'failed' ? (
           // Nothing was loaded: "all caught up" would be a guess under the banner.
           <EmptyState framed={false} onRetry={() => void notifications.reload()} />

@@ -1,5 +1,5 @@
 import { errorMessage, openExternalUrl, useResource, type ScreenProps } from '../core';
-import { Card, EmptyState, ErrorBanner, LinkButton, ScreenBody, ScreenHeader } from '../ui';
+import { Card, ErrorBanner, LinkButton, ScreenBody, ScreenHeader, Skeleton } from '../ui';
 import { BrandBanner } from './BrandBanner';
 import { CONTACT_LINKS } from './contact-links';
 import type { LegalDocumentKey, LegalSection } from './legal/legal-document';
@@ -33,7 +33,7 @@ function LegalPage({ documentKey, goBack }: { documentKey: LegalDocumentKey; goB
             message={errorMessage(doc.error, 'This page could not be loaded. Please try again.')}
           />
         ) : null}
-        {!data && !doc.error && <EmptyState framed={false}>Loading...</EmptyState>}
+        {!data && !doc.error && <Skeleton shape="card" />}
         {data && (
           <>
             <BrandBanner title="Quillora Exchange">

@@ -1,5 +1,5 @@
 import { setupServer } from 'msw/node';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { act } from '@testing-library/preact';
 
 /** The API origin of the test build (see vitest.config.ts). */
@@ -16,7 +16,7 @@ export const server = setupServer(
   }),
 );
 
-export { http, HttpResponse };
+export { delay, http, HttpResponse };
 
 type ServerEvent = 'request:start' | 'response:mocked';
 

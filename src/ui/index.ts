@@ -14,6 +14,7 @@ export { Sheet, Dialog } from './Modal';
 export { StatusPill, type StatusPillProps, type Tone } from './StatusPill';
 export { ChipGroup, type ChipGroupProps } from './ChipGroup';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { Skeleton, type SkeletonProps } from './Skeleton';
 export { AmountAndStatus, ListRow, RowAmount, type ListRowProps } from './ListRow';
 export { CopyField, type CopyFieldProps } from './CopyField';
 export { ScreenBody } from './ScreenBody';
