@@ -193,7 +193,7 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
         <p class={`acc-otp__timer ${isCountdownUrgent(seconds) ? 'acc-otp__timer--urgent' : ''}`}>
           Code expires in <span>{formatCountdown(seconds)}</span>
         </p>
-        <ErrorBanner message={error} />
+        <ErrorBanner id={action.errorId} message={error} />
         <div class="acc-otp__boxes">
           {digits.map((digit, k) => (
             <input
@@ -203,6 +203,8 @@ export default function OtpScreen({ navigate, goBack }: ScreenProps) {
               }}
               class={`acc-otp__box ${digit ? 'acc-otp__box--filled' : ''}`}
               aria-label={`Digit ${k + 1} of ${CODE_LENGTH}`}
+              // The focus comes back to the digits after a refusal: they read its message.
+              aria-describedby={error ? action.errorId : undefined}
               type="text"
               inputMode="numeric"
               pattern="[0-9]*"

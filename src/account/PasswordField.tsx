@@ -1,4 +1,5 @@
 import { Eye, EyeOff } from 'lucide-preact';
+import type { FieldProps } from '../core';
 import { IconButton, TextField } from '../ui';
 
 interface PasswordFieldProps {
@@ -13,6 +14,8 @@ interface PasswordFieldProps {
   disabled?: boolean;
   /** A line under the field, read with it (the marks a new password may use). */
   hint?: string;
+  /** The form's marks for this field (a message about it). */
+  field?: FieldProps;
 }
 
 /** A masked field; with a toggle it gets the eye button at its right end. */
@@ -26,9 +29,11 @@ export function PasswordField({
   autoComplete,
   disabled,
   hint,
+  field,
 }: PasswordFieldProps) {
   return (
     <TextField
+      {...field}
       label={label}
       type={shown ? 'text' : 'password'}
       placeholder={placeholder}

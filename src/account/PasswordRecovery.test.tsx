@@ -5,6 +5,7 @@ import { getPlatform } from '../platform';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import ResetPasswordScreen from './ResetPasswordScreen';
 import { answer, csrfTokens, hang, isDisabled } from './test-fixtures';
+import { expectRefusedField } from '../test/forms';
 
 function renderForgot() {
   const navigate = vi.fn();
@@ -110,18 +111,20 @@ describe('ResetPasswordScreen', () => {
   });
 
   it.each([
-    ['different and weak passwords', 'weak', 'other', 'Passwords do not match'],
+    ['different and weak passwords', 'weak', 'other', 'Confirm Password', 'Passwords do not match'],
     [
       'a password with #',
       'Fresh2026#',
       'Fresh2026#',
+      'New Password',
       'Password must contain uppercase, lowercase, number and special character.',
     ],
-  ])('refuses %s without sending anything', async (_case, password, confirm, message) => {
+  ])('refuses %s on its field without sending anything', async (_case, password, confirm, label, message) => {
     const csrf = csrfTokens('t');
     const { fill } = renderReset();
     await fill(password, confirm);
     expect((await screen.findByRole('alert')).textContent).toContain(message);
+    await expectRefusedField(screen.getByLabelText(label), message);
     expect(csrf).toHaveLength(0);
   });
 

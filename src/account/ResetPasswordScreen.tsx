@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { ApiClient, useAction, type ScreenProps } from '../core';
+import { ApiClient, refusal, useAction, type ScreenProps } from '../core';
 import { recordOr } from '../lib';
 import { getPlatform } from '../platform';
 import { Button, ErrorBanner, ScreenHeader } from '../ui';
@@ -41,8 +41,8 @@ export default function ResetPasswordScreen({ navigate, goBack }: ScreenProps) {
         csrf: 'as-sent',
         fallback: 'Failed to reset password',
         check: () => {
-          if (password !== confirm) return 'Passwords do not match';
-          if (!isStrongPassword(password)) return PASSWORD_RULE_MESSAGE;
+          if (password !== confirm) return refusal('confirm', 'Passwords do not match');
+          if (!isStrongPassword(password)) return refusal('password', PASSWORD_RULE_MESSAGE);
           // Checked before anything goes out: after a restart there is nothing to send.
           if (!session.get(RESET_TOKEN_KEY)) return 'Reset session expired. Request a new code.';
           return null;
@@ -57,12 +57,13 @@ export default function ResetPasswordScreen({ navigate, goBack }: ScreenProps) {
       <form class="acc-body" onSubmit={reset} noValidate>
         <fieldset class="acc-fieldset" disabled={busy}>
           <p class="acc-lead acc-lead--left">Create a strong new password for your account.</p>
-          <ErrorBanner message={action.error} />
+          <ErrorBanner id={action.errorId} message={action.error} />
           <PasswordField
             label="New Password"
             placeholder="Enter new password"
             autoComplete="new-password"
             hint={PASSWORD_HINT}
+            field={action.field('password')}
             value={password}
             onInput={setPassword}
             shown={shownNew}
@@ -73,6 +74,7 @@ export default function ResetPasswordScreen({ navigate, goBack }: ScreenProps) {
             label="Confirm Password"
             placeholder="Re-enter new password"
             autoComplete="new-password"
+            field={action.field('confirm')}
             value={confirm}
             onInput={setConfirm}
             shown={shownConfirm}

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { getPlatform } from '../platform';
 import { PendingSignup } from './pending-signup';
 import SignUpScreen from './SignUpScreen';
+import { expectRefusedField } from '../test/forms';
 import { GOOD_CSRF, answer, csrfTokens, hang, isDisabled } from './test-fixtures';
 
 interface Typed {
@@ -122,25 +123,35 @@ describe('SignUpScreen', () => {
   });
 
   it.each([
-    ['a phone with dots', { phone: '252.61.700.0001' }, 'Enter a valid phone number with 9 to 15 digits.'],
-    ['a two-letter name', { fullname: 'Al' }, 'Full name must be between 3 and 50 characters.'],
-    ['different passwords', { confirm: 'Secret1?' }, 'Passwords do not match'],
+    [
+      'a phone with dots',
+      { phone: '252.61.700.0001' },
+      'Phone Number',
+      'Enter a valid phone number with 9 to 15 digits.',
+    ],
+    ['a two-letter name', { fullname: 'Al' }, 'Full Name', 'Full name must be between 3 and 50 characters.'],
+    ['different passwords', { confirm: 'Secret1?' }, 'Confirm Password', 'Passwords do not match'],
     [
       'a password with #',
       { password: 'Secret1#', confirm: 'Secret1#' },
+      'Password',
       'Password must contain uppercase, lowercase, number and special character.',
     ],
-  ])('stops at %s with its message, sends nothing and keeps the form', async (_case, overrides, message) => {
-    const csrf = csrfTokens(GOOD_CSRF);
-    const s = setup();
-    await s.fill(aCustomer(overrides));
-    await s.create();
-    expect((await screen.findByRole('alert')).textContent).toContain(message);
-    expect(csrf).toHaveLength(0);
-    expect((screen.getByLabelText('Full Name') as HTMLInputElement).value).toBe(
-      aCustomer(overrides).fullname,
-    );
-  });
+  ])(
+    'stops at %s with its message on its field, sends nothing and keeps the form',
+    async (_case, overrides, label, message) => {
+      const csrf = csrfTokens(GOOD_CSRF);
+      const s = setup();
+      await s.fill(aCustomer(overrides));
+      await s.create();
+      expect((await screen.findByRole('alert')).textContent).toContain(message);
+      await expectRefusedField(screen.getByLabelText(label), message);
+      expect(csrf).toHaveLength(0);
+      expect((screen.getByLabelText('Full Name') as HTMLInputElement).value).toBe(
+        aCustomer(overrides).fullname,
+      );
+    },
+  );
 
   it.each([
     [

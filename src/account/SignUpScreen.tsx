@@ -120,7 +120,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
           </div>
           {error && (
             <div ref={banner} class="acc-banner-anchor">
-              <ErrorBanner message={error} />
+              <ErrorBanner id={action.errorId} message={error} />
             </div>
           )}
           <Card>
@@ -128,6 +128,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
               label="Full Name"
               placeholder="Full legal name"
               autoComplete="name"
+              {...action.field('fullname')}
               value={form.fullname}
               onInput={text('fullname')}
             />
@@ -137,6 +138,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
               type="tel"
               inputMode="tel"
               autoComplete="tel"
+              {...action.field('phone')}
               value={form.phone}
               onInput={text('phone')}
             />
@@ -147,6 +149,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
               inputMode="email"
               autoComplete="email"
               autoCapitalize="off"
+              {...action.field('email')}
               value={form.email}
               onInput={text('email')}
             />
@@ -155,6 +158,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
               placeholder="Create a strong password"
               autoComplete="new-password"
               hint={PASSWORD_HINT}
+              field={action.field('password')}
               value={form.password}
               onInput={set('password')}
               shown={shown}
@@ -164,6 +168,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
               label="Confirm Password"
               placeholder="Re-enter your password"
               autoComplete="new-password"
+              field={action.field('confirm')}
               value={form.confirm}
               onInput={set('confirm')}
             />
@@ -178,6 +183,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
               autoCorrect="off"
               autoComplete="off"
               spellcheck={false}
+              {...action.field('referral')}
               value={form.referral}
               onInput={text('referral')}
               hint="Optional. Enter the referral code ?ref=CODE."
@@ -189,6 +195,7 @@ export default function SignUpScreen({ navigate, goBack, onDirtyChange }: Screen
                   id="signup-agree"
                   type="checkbox"
                   aria-labelledby="signup-agree-text"
+                  {...action.field('agreed')}
                   checked={form.agreed}
                   onChange={(e) => set('agreed')((e.currentTarget as HTMLInputElement).checked)}
                 />

@@ -48,26 +48,26 @@ describe('signUpProblem', () => {
     expect(problemOf({})).toBeNull();
   });
 
-  it.each<[string, Partial<SignUpForm>, string]>([
-    ['a two-letter name', { fullname: 'Al' }, M.nameLength],
-    ['two letters inside spaces', { fullname: '   Al   ' }, M.nameLength],
-    ['a 51-character name', { fullname: 'A'.repeat(51) }, M.nameLength],
-    ['a name with a digit', { fullname: 'Amina 2' }, M.nameChars],
-    ['a name ending in a hyphen', { fullname: 'Amina-' }, M.nameChars],
-    ['a name starting with an apostrophe', { fullname: "'Amina" }, M.nameChars],
-    ['a name with an emoji', { fullname: 'Amina 🙂 Y' }, M.nameChars],
-    ['a phone with dots', { phone: '252.61.234.5678' }, M.phone],
-    ['a phone of eight digits', { phone: '61234567' }, M.phone],
-    ['an address without a dot after @', { email: 'amina@example' }, M.email],
-    ['an address with a space', { email: 'ami na@example.com' }, M.email],
-    ['different passwords', { confirm: 'Secret1?' }, M.mismatch],
-    ['different passwords and no agreement', { confirm: 'x', agreed: false }, M.mismatch],
-    ['a weak password', { password: 'secret1!', confirm: 'secret1!' }, PASSWORD_RULE_MESSAGE],
-    ['a password with #', { password: 'Secret1#', confirm: 'Secret1#' }, PASSWORD_RULE_MESSAGE],
-    ['no agreement', { agreed: false }, M.terms],
-    ['a 101-character referral', { referral: 'R'.repeat(101) }, M.referral],
-  ])('refuses %s', (_case, overrides, message) => {
-    expect(problemOf(overrides)).toBe(message);
+  it.each<[string, Partial<SignUpForm>, string, string]>([
+    ['a two-letter name', { fullname: 'Al' }, 'fullname', M.nameLength],
+    ['two letters inside spaces', { fullname: '   Al   ' }, 'fullname', M.nameLength],
+    ['a 51-character name', { fullname: 'A'.repeat(51) }, 'fullname', M.nameLength],
+    ['a name with a digit', { fullname: 'Amina 2' }, 'fullname', M.nameChars],
+    ['a name ending in a hyphen', { fullname: 'Amina-' }, 'fullname', M.nameChars],
+    ['a name starting with an apostrophe', { fullname: "'Amina" }, 'fullname', M.nameChars],
+    ['a name with an emoji', { fullname: 'Amina 🙂 Y' }, 'fullname', M.nameChars],
+    ['a phone with dots', { phone: '252.61.234.5678' }, 'phone', M.phone],
+    ['a phone of eight digits', { phone: '61234567' }, 'phone', M.phone],
+    ['an address without a dot after @', { email: 'amina@example' }, 'email', M.email],
+    ['an address with a space', { email: 'ami na@example.com' }, 'email', M.email],
+    ['different passwords', { confirm: 'Secret1?' }, 'confirm', M.mismatch],
+    ['different passwords and no agreement', { confirm: 'x', agreed: false }, 'confirm', M.mismatch],
+    ['a weak password', { password: 'secret1!', confirm: 'secret1!' }, 'password', PASSWORD_RULE_MESSAGE],
+    ['a password with #', { password: 'Secret1#', confirm: 'Secret1#' }, 'password', PASSWORD_RULE_MESSAGE],
+    ['no agreement', { agreed: false }, 'agreed', M.terms],
+    ['a 101-character referral', { referral: 'R'.repeat(101) }, 'referral', M.referral],
+  ])('refuses %s at the field %s', (_case, overrides, field, message) => {
+    expect(problemOf(overrides)).toEqual({ field, message });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { refusal, type FieldRefusal } from '../core';
 import { PASSWORD_RULE_MESSAGE, isStrongPassword } from './password';
 import { isValidPhone, normalizePhone } from './phone';
 import { REFERRAL_MAX_LENGTH, parseReferralCode } from './referral';
@@ -74,17 +75,18 @@ export function isValidEmail(email: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 }
 
-/** The first failing check's message, in the order the form promises; null when all pass. */
-export function signUpProblem(clean: CleanSignUp): string | null {
+/** The first failing check, with the field it is about, in the order the form promises; null when all pass. */
+export function signUpProblem(clean: CleanSignUp): FieldRefusal | null {
   const nameLength = lengthOf(clean.fullname);
-  if (nameLength < 3 || nameLength > 50) return SIGNUP_MESSAGES.nameLength;
-  if (!NAME_SHAPE.test(clean.fullname)) return SIGNUP_MESSAGES.nameChars;
-  if (!isValidPhone(clean.phonenumber)) return SIGNUP_MESSAGES.phone;
-  if (!isValidEmail(clean.email)) return SIGNUP_MESSAGES.email;
-  if (clean.password !== clean.confirm) return SIGNUP_MESSAGES.mismatch;
-  if (!isStrongPassword(clean.password)) return SIGNUP_MESSAGES.password;
-  if (!clean.agreed) return SIGNUP_MESSAGES.terms;
-  if (lengthOf(clean.affiliateRef) > REFERRAL_MAX_LENGTH) return SIGNUP_MESSAGES.referral;
+  if (nameLength < 3 || nameLength > 50) return refusal('fullname', SIGNUP_MESSAGES.nameLength);
+  if (!NAME_SHAPE.test(clean.fullname)) return refusal('fullname', SIGNUP_MESSAGES.nameChars);
+  if (!isValidPhone(clean.phonenumber)) return refusal('phone', SIGNUP_MESSAGES.phone);
+  if (!isValidEmail(clean.email)) return refusal('email', SIGNUP_MESSAGES.email);
+  if (clean.password !== clean.confirm) return refusal('confirm', SIGNUP_MESSAGES.mismatch);
+  if (!isStrongPassword(clean.password)) return refusal('password', SIGNUP_MESSAGES.password);
+  if (!clean.agreed) return refusal('agreed', SIGNUP_MESSAGES.terms);
+  if (lengthOf(clean.affiliateRef) > REFERRAL_MAX_LENGTH)
+    return refusal('referral', SIGNUP_MESSAGES.referral);
   return null;
 }
 

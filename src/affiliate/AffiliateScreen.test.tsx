@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRefusedField } from '../test/forms';
 import { act, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { AuthContext } from '../core/session/auth-context';
@@ -226,13 +227,14 @@ describe('the Payouts tab', () => {
     expect((screen.getByLabelText('Wallet Address') as HTMLInputElement).value).toBe('TAbc');
   });
 
-  it('refuses a bad request before anything is sent', async () => {
+  it('refuses a bad request on its field before anything is sent', async () => {
     const u = userEvent.setup();
     renderScreen();
     await openTab(u, 'Payouts');
     await u.type(screen.getByLabelText('Amount'), '9.99');
     await u.click(screen.getByRole('button', { name: 'Request Payout' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Minimum payout is $10.00.');
+    await expectRefusedField(screen.getByLabelText('Amount'), 'Minimum payout is $10.00.');
     expect(withdrawals).toEqual([]);
     expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('9.99');
   });
@@ -301,6 +303,7 @@ describe('the Payouts tab', () => {
     const box = screen.getByLabelText('Whose number is this?');
     await u.click(screen.getByRole('button', { name: 'Submit More Information' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Enter the requested payout information.');
+    await expectRefusedField(box, 'Enter the requested payout information.');
     expect(answersSent).toEqual([]);
 
     await u.type(box, '  My own number.  ');

@@ -7,8 +7,10 @@ import {
   ApiClient,
   errorMessage,
   getConfig,
+  refusal,
   useAction,
   useAuth,
+  useFieldErrors,
   useResource,
   type ScreenProps,
 } from '../core';
@@ -130,7 +132,9 @@ export default function AffiliateScreen({ goBack }: ScreenProps) {
     }, deviceFailure);
   };
 
-  const withdrawal = useAction();
+  // The payout form and the answer boxes show their refusals in the one banner.
+  const fields = useFieldErrors();
+  const withdrawal = useAction(fields);
   const requestPayout = (event: Event) => {
     if (!token) return;
     void withdrawal.run(
@@ -153,7 +157,7 @@ export default function AffiliateScreen({ goBack }: ScreenProps) {
     );
   };
 
-  const answer = useAction();
+  const answer = useAction(fields);
   const submitAnswer = (id: number, event: Event) => {
     if (!token) return;
     const key = String(id);
@@ -176,7 +180,8 @@ export default function AffiliateScreen({ goBack }: ScreenProps) {
         }
       },
       {
-        check: () => ((answers[key] ?? '').trim() ? null : PAYOUT_MESSAGES.answerMissing),
+        check: () =>
+          (answers[key] ?? '').trim() ? null : refusal(`answer-${key}`, PAYOUT_MESSAGES.answerMissing),
         fallback: PAYOUT_MESSAGES.answerFailed,
         onError: setError,
         event,
@@ -201,7 +206,7 @@ export default function AffiliateScreen({ goBack }: ScreenProps) {
                 {notice}
               </p>
             )}
-            <ErrorBanner message={shownError} />
+            <ErrorBanner id={fields.bannerId} message={shownError} />
             <TabRow selected={tab} onSelect={setTab} />
             <div class="aff-panel" id={panelId} role="tabpanel" aria-labelledby={tabId(tab)}>
               {tab === 'dashboard' && (
@@ -222,6 +227,7 @@ export default function AffiliateScreen({ goBack }: ScreenProps) {
                   onAnswerChange={(id, text) => setAnswers((all) => ({ ...all, [String(id)]: text }))}
                   answering={answering}
                   onAnswer={submitAnswer}
+                  field={fields.field}
                 />
               )}
               {tab === 'settings' && <SettingsTab summary={summary} referral={referral} />}

@@ -1,5 +1,6 @@
 // The Payouts tab: balances, the payout form and the history with its answer boxes.
 // The form's state belongs to the affiliate screen, so it outlives tab changes and reloads.
+import type { FieldProps } from '../core';
 import type { AnyRecord } from '../lib';
 import { Button, Card, EmptyState, SelectField, StatusPill, TextField } from '../ui';
 import {
@@ -25,12 +26,14 @@ export interface PayoutsTabProps {
   /** The payout whose answer is being sent. */
   answering: number | null;
   onAnswer(id: number, event: Event): void;
+  /** The marks for the field a message is about ("amount", "answer-{id}", ...). */
+  field(name: string): FieldProps;
 }
 
 const value = (event: Event) => (event.currentTarget as HTMLInputElement).value;
 
 export function PayoutsTab(props: PayoutsTabProps) {
-  const { summary, form, onChange, submitting } = props;
+  const { summary, form, onChange, submitting, field } = props;
   const mobile = (MOBILE_DESTINATIONS as readonly string[]).includes(form.destination);
   const payouts = payoutCards(summary);
   return (
@@ -50,6 +53,7 @@ export function PayoutsTab(props: PayoutsTabProps) {
             inputMode="decimal"
             autoComplete="off"
             placeholder="0.00"
+            {...field('amount')}
             value={form.amount}
             onInput={(e) => onChange({ amount: value(e) })}
           />
@@ -66,6 +70,7 @@ export function PayoutsTab(props: PayoutsTabProps) {
               inputMode="tel"
               autoComplete="tel"
               placeholder="25261..."
+              {...field('phone')}
               value={form.phone}
               onInput={(e) => onChange({ phone: value(e) })}
             />
@@ -82,6 +87,7 @@ export function PayoutsTab(props: PayoutsTabProps) {
                 label="Player Account ID"
                 placeholder="Player account ID"
                 autoComplete="off"
+                {...field('accountPlayer')}
                 value={form.accountPlayer}
                 onInput={(e) => onChange({ accountPlayer: value(e) })}
               />
@@ -101,6 +107,7 @@ export function PayoutsTab(props: PayoutsTabProps) {
                 autoComplete="off"
                 autoCapitalize="off"
                 spellcheck={false}
+                {...field('wallet')}
                 value={form.wallet}
                 onInput={(e) => onChange({ wallet: value(e) })}
               />
@@ -141,6 +148,7 @@ export function PayoutsTab(props: PayoutsTabProps) {
                       busy={props.answering === p.answerId}
                       onChange={props.onAnswerChange}
                       onSubmit={props.onAnswer}
+                      field={field(`answer-${p.answerId}`)}
                     />
                   )}
                 </Card>
@@ -160,6 +168,7 @@ function AnswerBox(props: {
   busy: boolean;
   onChange(id: number, text: string): void;
   onSubmit(id: number, event: Event): void;
+  field: FieldProps;
 }) {
   return (
     <div class="aff-answer">
@@ -169,6 +178,7 @@ function AnswerBox(props: {
         multiline
         rows={4}
         placeholder="Enter the requested information..."
+        {...props.field}
         value={props.text}
         onInput={(e) => props.onChange(props.id, value(e))}
       />

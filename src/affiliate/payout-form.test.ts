@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusalMessage } from '../core';
 import {
   checkWithdrawal,
   INITIAL_PAYOUT_FORM,
@@ -70,7 +71,18 @@ describe('the payout checks, in order', () => {
       'USDT wallet address is required.',
     ],
   ])('%s', (_case, over, summary, message) => {
-    expect(checkWithdrawal(aForm(over), summary)).toBe(message);
+    expect(refusalMessage(checkWithdrawal(aForm(over), summary))).toBe(message);
+  });
+
+  it.each<[string, Partial<PayoutForm>, string]>([
+    ['a bad amount', { amount: 'x' }, 'amount'],
+    ['an amount below the minimum', { amount: '1' }, 'amount'],
+    ['an amount above the balance', { amount: '60' }, 'amount'],
+    ['a short phone', { phone: '61' }, 'phone'],
+    ['no player account', { destination: 'betting', accountPlayer: '' }, 'accountPlayer'],
+    ['no wallet', { destination: 'usdt', wallet: '' }, 'wallet'],
+  ])('%s is refused at the field %s', (_case, over, field) => {
+    expect(checkWithdrawal(aForm(over), aSummary())?.field).toBe(field);
   });
 });
 

@@ -1,5 +1,6 @@
 // The payout form of the Payouts tab: its state, its checks in order, the body it
 // sends and the idempotency key of each submission.
+import { refusal, type FieldRefusal } from '../core';
 import type { AnyRecord } from '../lib';
 import { formatAffiliateMoney } from './format';
 import { summaryFigure } from './summary';
@@ -85,19 +86,20 @@ const micros = (dollars: number): number => Math.round(dollars * 1e6);
 
 const digitsOf = (text: string): string => text.replace(/\D/g, '');
 
-/** The first check that fails, in the form's order, or null when the request may be sent. */
-export function checkWithdrawal(form: PayoutForm, summary: AnyRecord | undefined): string | null {
+/** The first check that fails, in the form's order, at its field; null when the request may be sent. */
+export function checkWithdrawal(form: PayoutForm, summary: AnyRecord | undefined): FieldRefusal | null {
   const amount = amountMicros(form.amount);
-  if (amount === null || amount <= 0) return PAYOUT_MESSAGES.amount;
+  if (amount === null || amount <= 0) return refusal('amount', PAYOUT_MESSAGES.amount);
   const minimum = summaryFigure(summary, 'minimumPayout');
-  if (minimum > 0 && amount < micros(minimum)) return minimumMessage(minimum);
-  if (amount > micros(summaryFigure(summary, 'available'))) return PAYOUT_MESSAGES.balance;
+  if (minimum > 0 && amount < micros(minimum)) return refusal('amount', minimumMessage(minimum));
+  if (amount > micros(summaryFigure(summary, 'available'))) return refusal('amount', PAYOUT_MESSAGES.balance);
   if ((MOBILE_DESTINATIONS as readonly string[]).includes(form.destination)) {
     const digits = digitsOf(form.phone).length;
-    if (digits < 9 || digits > 15) return PAYOUT_MESSAGES.phone;
+    if (digits < 9 || digits > 15) return refusal('phone', PAYOUT_MESSAGES.phone);
   }
-  if (form.destination === 'betting' && !form.accountPlayer.trim()) return PAYOUT_MESSAGES.account;
-  if (form.destination === 'usdt' && !form.wallet.trim()) return PAYOUT_MESSAGES.wallet;
+  if (form.destination === 'betting' && !form.accountPlayer.trim())
+    return refusal('accountPlayer', PAYOUT_MESSAGES.account);
+  if (form.destination === 'usdt' && !form.wallet.trim()) return refusal('wallet', PAYOUT_MESSAGES.wallet);
   return null;
 }
 

@@ -37,5 +37,11 @@ export {
   type Action,
   type ActionContext,
   type RunOptions,
+  useFieldErrors,
+  refusal,
+  refusalMessage,
+  type FieldErrors,
+  type FieldProps,
+  type FieldRefusal,
 } from './data';
 export { useRefreshTriggers, type RefreshTriggers } from './live-refresh';

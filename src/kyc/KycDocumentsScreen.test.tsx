@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { installSendableForms } from '../test/forms';
+import { expectRefusedField, installSendableForms } from '../test/forms';
 import { answered, flush } from '../test/msw';
 import { KYC_PERSONAL_SESSION_KEY } from '../core';
 import { getPlatform } from '../platform';
@@ -86,14 +86,14 @@ describe('tier 2, the identity document', () => {
     expect(getPlatform().session.get(KYC_PERSONAL_SESSION_KEY)).toBeNull();
   });
 
-  it('refuses a one-character number with all three files, sending nothing', async () => {
+  it('refuses a one-character number with all three files on the number, sending nothing', async () => {
     const sent = aFormService('/api/kyc/tier2');
     render(<KycDocumentsScreen navigate={navigate} />);
     await fillIn(' 7 ');
     await submit();
-    expect(screen.getByRole('alert').textContent).toBe(
-      'Document number, front, back and ID-with-selfie are required.',
-    );
+    const message = 'Document number, front, back and ID-with-selfie are required.';
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    await expectRefusedField(input('Document Number'), message);
     expect(sent).toHaveLength(0);
   });
 

@@ -41,10 +41,10 @@ export default function KycDocumentsScreen({ navigate, goBack }: ScreenProps) {
   };
 
   return (
-    <KycFrame title="Document Upload" step={2} goBack={goBack} error={action.error}>
+    <KycFrame title="Document Upload" step={2} goBack={goBack} error={action.error} errorId={action.errorId}>
       <Card>
         <form class="kyc-form" onSubmit={submit} noValidate>
-          <DocumentFields values={values} set={set} />
+          <DocumentFields values={values} set={set} field={action.field} />
           <Button type="submit" disabled={action.busy}>
             {action.busy ? 'Saving Tier 2...' : 'Save & Continue →'}
           </Button>

@@ -27,17 +27,19 @@ export interface KycFrameProps {
   step: number;
   goBack?: () => void;
   error: string | null;
+  /** The banner's id, which the field the message is about points at. */
+  errorId?: string;
   children: ComponentChildren;
 }
 
 /** What every verification screen shares: the header, the step indicator, then the error banner. */
-export function KycFrame({ title, step, goBack, error, children }: KycFrameProps) {
+export function KycFrame({ title, step, goBack, error, errorId, children }: KycFrameProps) {
   return (
     <div class="kyc">
       <ScreenHeader title={title} goBack={goBack} />
       <ScreenBody>
         <StepIndicator step={step} />
-        <ErrorBanner message={error} />
+        <ErrorBanner id={errorId} message={error} />
         {children}
       </ScreenBody>
     </div>

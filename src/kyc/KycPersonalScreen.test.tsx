@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRefusedField } from '../test/forms';
 import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { KYC_PERSONAL_SESSION_KEY } from '../core';
@@ -107,15 +108,15 @@ describe('tier 1, personal information', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('refuses a country of only spaces before sending anything', async () => {
+  it('refuses a country of only spaces on that field before sending anything', async () => {
     noProfile();
     const sent = tier1Service();
     render(<KycPersonalScreen navigate={navigate} />);
     await fillIn({ country: '   ' });
     await submit();
-    expect(screen.getByRole('alert').textContent).toBe(
-      'Please complete all required personal-information fields.',
-    );
+    const message = 'Please complete all required personal-information fields.';
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    await expectRefusedField(screen.getByLabelText('Country of Residence'), message);
     expect(sent).toHaveLength(0);
   });
 

@@ -45,31 +45,47 @@ export default function KycPersonalScreen({ navigate, goBack }: ScreenProps) {
   };
 
   return (
-    <KycFrame title="Personal Information" step={1} goBack={goBack} error={action.error}>
+    <KycFrame
+      title="Personal Information"
+      step={1}
+      goBack={goBack}
+      error={action.error}
+      errorId={action.errorId}
+    >
       <Card>
         <form class="kyc-form" onSubmit={submit} noValidate>
           <TextField
             label="Full Legal Name"
             autocomplete="name"
+            {...action.field('fullName')}
             value={values.fullName}
             onInput={change('fullName')}
           />
-          <TextField label="Date of Birth" type="date" value={values.dob} onInput={change('dob')} />
+          <TextField
+            label="Date of Birth"
+            type="date"
+            {...action.field('dob')}
+            value={values.dob}
+            onInput={change('dob')}
+          />
           <TextField
             label="Country of Residence"
             autocomplete="country-name"
+            {...action.field('country')}
             value={values.country}
             onInput={change('country')}
           />
           <TextField
             label="Region / City / Address"
             autocomplete="street-address"
+            {...action.field('region')}
             value={values.region}
             onInput={change('region')}
           />
           <SelectField
             label="Gender"
             options={GENDER_OPTIONS}
+            {...action.field('gender')}
             value={values.gender}
             onChange={change('gender')}
           />

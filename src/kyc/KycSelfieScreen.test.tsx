@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { KYC_PERSONAL_SESSION_KEY } from '../core';
 import { getPlatform } from '../platform';
-import { installSendableForms } from '../test/forms';
+import { expectRefusedField, installSendableForms } from '../test/forms';
 import { answered, flush } from '../test/msw';
 import { kycDraft } from './draft';
 import KycSelfieScreen from './KycSelfieScreen';
@@ -68,23 +68,28 @@ describe('tier 3, the selfie and the residence', () => {
     ]);
   });
 
-  it.each<[string, boolean, string, string]>([
-    ['no selfie', false, 'a reason', 'A live selfie is required.'],
+  it.each<[string, boolean, string, string, string]>([
+    ['no selfie', false, 'a reason', 'Capture Live Selfie', 'A live selfie is required.'],
     [
       'no proof and a reason of spaces',
       true,
       '   ',
+      'Proof of Residence (optional with explanation)',
       'Upload proof of residence or explain why it is unavailable.',
     ],
-  ])('refuses %s before sending', async (_name, withSelfie, reason, message) => {
-    const sent = aFormService('/api/kyc/tier3');
-    render(<KycSelfieScreen navigate={navigate} />);
-    if (withSelfie) await userEvent.upload(input('Capture Live Selfie'), SELFIE);
-    await userEvent.type(reasonField()!, reason);
-    await submit();
-    expect(screen.getByRole('alert').textContent).toBe(message);
-    expect(sent).toHaveLength(0);
-  });
+  ])(
+    'refuses %s before sending, at the picker concerned',
+    async (_name, withSelfie, reason, picker, message) => {
+      const sent = aFormService('/api/kyc/tier3');
+      render(<KycSelfieScreen navigate={navigate} />);
+      if (withSelfie) await userEvent.upload(input('Capture Live Selfie'), SELFIE);
+      await userEvent.type(reasonField()!, reason);
+      await submit();
+      expect(screen.getByRole('alert').textContent).toBe(message);
+      await expectRefusedField(input(picker), message);
+      expect(sent).toHaveLength(0);
+    },
+  );
 
   it('a failed submission keeps the files and the personal data', async () => {
     aFormService('/api/kyc/tier3', () =>

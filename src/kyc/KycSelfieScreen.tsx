@@ -33,7 +33,7 @@ export default function KycSelfieScreen({ navigate, goBack }: ScreenProps) {
   };
 
   return (
-    <KycFrame title="Selfie & Address" step={3} goBack={goBack} error={action.error}>
+    <KycFrame title="Selfie & Address" step={3} goBack={goBack} error={action.error} errorId={action.errorId}>
       <Card>
         <p class="kyc-text">
           Use a clear, current selfie. A residence document is optional only when you provide a real
@@ -47,11 +47,13 @@ export default function KycSelfieScreen({ navigate, goBack }: ScreenProps) {
             frontCamera
             file={values.liveSelfie}
             onChange={(f) => set('liveSelfie', f)}
+            field={action.field('liveSelfie')}
           />
           <FilePickerField
             label="Proof of Residence (optional with explanation)"
             file={values.proofOfResidence}
             onChange={(f) => set('proofOfResidence', f)}
+            field={action.field('proofOfResidence')}
           />
           {!values.proofOfResidence && (
             <TextField

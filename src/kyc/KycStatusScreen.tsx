@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { CheckCircle2, Clock } from 'lucide-preact';
-import { ApiClient, errorMessage, useAction, useResource, type ScreenProps } from '../core';
+import { ApiClient, errorMessage, useAction, useFieldErrors, useResource, type ScreenProps } from '../core';
 import { Button, Card, FilePickerField, NoticeBanner, TextField } from '../ui';
 import { DocumentFields } from './DocumentFields';
 import { DEFAULT_DOCUMENT_TYPE, requireKycToken } from './draft';
@@ -67,8 +67,10 @@ export default function KycStatusScreen({ navigate, goBack }: ScreenProps) {
   const [failed, setFailed] = useState(false);
   const [answer, setAnswer] = useState(NO_ANSWER);
   const { values: corrections, set: correct } = useFields(NO_CORRECTIONS);
-  const answering = useAction();
-  const resubmitting = useAction();
+  // Both forms show their refusals in the one banner.
+  const fields = useFieldErrors();
+  const answering = useAction(fields);
+  const resubmitting = useAction(fields);
 
   // "Refresh Status" is never disabled: every answer is shown as it arrives.
   const status = useResource(loadStatus, [], {
@@ -131,7 +133,7 @@ export default function KycStatusScreen({ navigate, goBack }: ScreenProps) {
   };
 
   return (
-    <KycFrame title="KYC Status" step={4} goBack={goBack} error={error}>
+    <KycFrame title="KYC Status" step={4} goBack={goBack} error={error} errorId={fields.bannerId}>
       <NoticeBanner message={note} />
 
       <section class="kyc-state" aria-label="Verification status">
@@ -158,6 +160,7 @@ export default function KycStatusScreen({ navigate, goBack }: ScreenProps) {
               rows={5}
               maxLength={5000}
               placeholder="Enter the information requested by Compliance..."
+              {...fields.field('moreInfoText')}
               value={answer.text}
               onInput={(e) =>
                 setAnswer((a) => ({ ...a, text: (e.currentTarget as unknown as HTMLTextAreaElement).value }))
@@ -180,7 +183,7 @@ export default function KycStatusScreen({ navigate, goBack }: ScreenProps) {
           <h3 class="kyc-card-title">Correct and Resubmit KYC</h3>
           {reason && <p class="kyc-rejection">Rejection reason: {reason}</p>}
           <form class="kyc-form" onSubmit={submitCorrections} noValidate>
-            <DocumentFields values={corrections} set={correct} corrected />
+            <DocumentFields values={corrections} set={correct} corrected field={fields.field} />
             <FilePickerField
               label="Corrected Live Selfie"
               frontCamera

@@ -1,3 +1,4 @@
+import { refusal, type FieldRefusal } from '../core';
 import { describe, expect, it } from 'vitest';
 import type { PersonalData } from './draft';
 import {
@@ -67,32 +68,44 @@ const fields = (form: FormData) =>
   ]);
 
 describe('the checks before anything is sent, first failing check wins', () => {
-  it.each<[string, () => string | null, string | null]>([
+  it.each<[string, () => FieldRefusal | null, FieldRefusal | null]>([
     ['tier 1 complete', () => personalRefusal(aPerson()), null],
     [
       'tier 1, a country of spaces',
       () => personalRefusal(aPerson({ country: '   ' })),
-      PERSONAL_REQUIRED_MESSAGE,
+      refusal('country', PERSONAL_REQUIRED_MESSAGE),
     ],
-    ['tier 1, no date', () => personalRefusal(aPerson({ dob: '' })), PERSONAL_REQUIRED_MESSAGE],
+    [
+      'tier 1, no date',
+      () => personalRefusal(aPerson({ dob: '' })),
+      refusal('dob', PERSONAL_REQUIRED_MESSAGE),
+    ],
     [
       'tier 1, a name of spaces',
       () => personalRefusal(aPerson({ fullName: ' ' })),
-      PERSONAL_REQUIRED_MESSAGE,
+      refusal('fullName', PERSONAL_REQUIRED_MESSAGE),
     ],
-    ['tier 1, no region', () => personalRefusal(aPerson({ region: '' })), PERSONAL_REQUIRED_MESSAGE],
+    [
+      'tier 1, no region',
+      () => personalRefusal(aPerson({ region: '' })),
+      refusal('region', PERSONAL_REQUIRED_MESSAGE),
+    ],
     ['tier 2 complete', () => documentRefusal(aDocument()), null],
     ['tier 2, a two-character number', () => documentRefusal(aDocument({ idNumber: 'A1' })), null],
     [
       'tier 2, one character',
       () => documentRefusal(aDocument({ idNumber: ' 7 ' })),
-      DOCUMENT_REQUIRED_MESSAGE,
+      refusal('idNumber', DOCUMENT_REQUIRED_MESSAGE),
     ],
-    ['tier 2, no back', () => documentRefusal(aDocument({ idBack: null })), DOCUMENT_REQUIRED_MESSAGE],
+    [
+      'tier 2, no back',
+      () => documentRefusal(aDocument({ idBack: null })),
+      refusal('idBack', DOCUMENT_REQUIRED_MESSAGE),
+    ],
     [
       'tier 2, no ID with selfie',
       () => documentRefusal(aDocument({ idSelfie: undefined })),
-      DOCUMENT_REQUIRED_MESSAGE,
+      refusal('idSelfie', DOCUMENT_REQUIRED_MESSAGE),
     ],
     ['tier 3 with a reason', () => selfieRefusal(aSelfie()), null],
     [
@@ -103,19 +116,19 @@ describe('the checks before anything is sent, first failing check wins', () => {
     [
       'tier 3, no selfie and no reason',
       () => selfieRefusal(aSelfie({ liveSelfie: null, noProofReason: '' })),
-      SELFIE_REQUIRED_MESSAGE,
+      refusal('liveSelfie', SELFIE_REQUIRED_MESSAGE),
     ],
     [
       'tier 3, no proof and a reason of spaces',
       () => selfieRefusal(aSelfie({ noProofReason: '  ' })),
-      PROOF_REQUIRED_MESSAGE,
+      refusal('proofOfResidence', PROOF_REQUIRED_MESSAGE),
     ],
     ['more information, text only', () => moreInfoRefusal({ text: 'My bill', file: null }), null],
     ['more information, a file only', () => moreInfoRefusal({ text: '', file: anImage('bill.png') }), null],
     [
       'more information, spaces only',
       () => moreInfoRefusal({ text: '   ', file: null }),
-      MORE_INFO_REQUIRED_MESSAGE,
+      refusal('moreInfoText', MORE_INFO_REQUIRED_MESSAGE),
     ],
     [
       'resubmission, only a selfie',
@@ -126,15 +139,15 @@ describe('the checks before anything is sent, first failing check wins', () => {
     [
       'resubmission, a number of spaces',
       () => resubmitRefusal(aResubmission({ idNumber: '   ' })),
-      CORRECTION_REQUIRED_MESSAGE,
+      refusal('idNumber', CORRECTION_REQUIRED_MESSAGE),
     ],
     [
       'resubmission, a document type alone',
       () => resubmitRefusal(aResubmission({ idType: 'Passport' })),
-      CORRECTION_REQUIRED_MESSAGE,
+      refusal('idNumber', CORRECTION_REQUIRED_MESSAGE),
     ],
-  ])('%s', (_name, refusal, message) => {
-    expect(refusal()).toBe(message);
+  ])('%s', (_name, check, expected) => {
+    expect(check()).toEqual(expected);
   });
 });
 

@@ -2,6 +2,7 @@
 // sends: field names and order as the service reads them, each picked file
 // with its own name and type. No content type is set for a form: the network
 // layer writes the multipart boundary itself.
+import { refusal, type FieldRefusal } from '../core';
 import { textOf, unwrapRecord, firstText, isRecord } from '../lib';
 import type { PersonalData } from './draft';
 
@@ -19,9 +20,18 @@ const blank = (text: string) => text.trim() === '';
 
 // Tier 1: personal information, sent as JSON.
 
-export function personalRefusal(values: PersonalData): string | null {
-  const { fullName, dob, country, region, gender } = values;
-  return [fullName, dob, country, region, gender].some(blank) ? PERSONAL_REQUIRED_MESSAGE : null;
+/** A refusal at the first field that needs the customer, or null. */
+const firstMissing = (missing: Array<[string, boolean]>, message: string): FieldRefusal | null => {
+  const field = missing.find(([, isMissing]) => isMissing)?.[0];
+  return field ? refusal(field, message) : null;
+};
+
+export function personalRefusal(values: PersonalData): FieldRefusal | null {
+  const fields = ['fullName', 'dob', 'country', 'region', 'gender'] as const;
+  return firstMissing(
+    fields.map((f) => [f, blank(values[f])]),
+    PERSONAL_REQUIRED_MESSAGE,
+  );
 }
 
 export function personalBody(values: PersonalData) {
@@ -69,10 +79,16 @@ export interface DocumentValues {
   idSelfie: PickedFile;
 }
 
-export function documentRefusal(v: DocumentValues): string | null {
-  return v.idNumber.trim().length < 2 || !v.idFront || !v.idBack || !v.idSelfie
-    ? DOCUMENT_REQUIRED_MESSAGE
-    : null;
+export function documentRefusal(v: DocumentValues): FieldRefusal | null {
+  return firstMissing(
+    [
+      ['idNumber', v.idNumber.trim().length < 2],
+      ['idFront', !v.idFront],
+      ['idBack', !v.idBack],
+      ['idSelfie', !v.idSelfie],
+    ],
+    DOCUMENT_REQUIRED_MESSAGE,
+  );
 }
 
 const appendFile = (form: FormData, field: string, file: PickedFile) => {
@@ -97,9 +113,10 @@ export interface SelfieValues {
   noProofReason: string;
 }
 
-export function selfieRefusal(v: SelfieValues): string | null {
-  if (!v.liveSelfie) return SELFIE_REQUIRED_MESSAGE;
-  if (!v.proofOfResidence && blank(v.noProofReason)) return PROOF_REQUIRED_MESSAGE;
+export function selfieRefusal(v: SelfieValues): FieldRefusal | null {
+  if (!v.liveSelfie) return refusal('liveSelfie', SELFIE_REQUIRED_MESSAGE);
+  if (!v.proofOfResidence && blank(v.noProofReason))
+    return refusal('proofOfResidence', PROOF_REQUIRED_MESSAGE);
   return null;
 }
 
@@ -122,8 +139,8 @@ export interface MoreInfoValues {
   file: PickedFile;
 }
 
-export function moreInfoRefusal(v: MoreInfoValues): string | null {
-  return blank(v.text) && !v.file ? MORE_INFO_REQUIRED_MESSAGE : null;
+export function moreInfoRefusal(v: MoreInfoValues): FieldRefusal | null {
+  return blank(v.text) && !v.file ? refusal('moreInfoText', MORE_INFO_REQUIRED_MESSAGE) : null;
 }
 
 export function moreInfoForm(v: MoreInfoValues): FormData {
@@ -146,9 +163,9 @@ export interface ResubmitValues extends DocumentValues {
   proofOfResidence: PickedFile;
 }
 
-export function resubmitRefusal(v: ResubmitValues): string | null {
+export function resubmitRefusal(v: ResubmitValues): FieldRefusal | null {
   const anyFile = v.idFront || v.idBack || v.idSelfie || v.liveSelfie || v.proofOfResidence;
-  return blank(v.idNumber) && !anyFile ? CORRECTION_REQUIRED_MESSAGE : null;
+  return blank(v.idNumber) && !anyFile ? refusal('idNumber', CORRECTION_REQUIRED_MESSAGE) : null;
 }
 
 export function resubmitForm(v: ResubmitValues): FormData {

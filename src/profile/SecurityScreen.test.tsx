@@ -3,7 +3,8 @@ import { render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { AuthContext } from '../core/session/auth-context';
 import { aFixedSession } from '../test/auth';
-import { api, asked, http, HttpResponse, server } from '../test/msw';
+import { api, asked, delay, http, HttpResponse, server } from '../test/msw';
+import { expectRefusedField } from '../test/forms';
 import { installFakePlatform } from '../test/platform';
 import SecurityScreen from './SecurityScreen';
 
@@ -38,7 +39,7 @@ function arrange(
     confirm?: Reply;
     revoke?: Reply;
     logoutAll?: Reply;
-    sessions?: () => Response;
+    sessions?: () => Response | Promise<Response | void>;
   } = {},
 ) {
   const record =
@@ -104,6 +105,13 @@ describe('the sessions', () => {
     expect(within(other).getByRole('button', { name: 'Revoke app' })).toBeTruthy();
   });
 
+  it('while the list loads, it keeps its shape and does not say there are none', async () => {
+    arrange({ sessions: () => delay('infinite') });
+    await asked('/api/users/security/sessions');
+    expect(screen.getByText('Loading').closest('[aria-busy="true"]')).toBeTruthy();
+    expect(screen.queryByText('No active sessions found.')).toBeNull();
+  });
+
   it('an empty list says so, and a failed load shows its message', async () => {
     arrange({ sessions: () => HttpResponse.json({ message: 'Sessions are resting.' }, { status: 503 }) });
     expect((await screen.findByRole('alert')).textContent).toBe('Sessions are resting.');
@@ -156,9 +164,9 @@ describe('changing the password', () => {
     const user = userEvent.setup();
     arrange();
     await requestCode(user, 'Fresh2!');
-    expect(screen.getByRole('alert').textContent).toBe(
-      'Password must contain uppercase, lowercase, number and special character.',
-    );
+    const message = 'Password must contain uppercase, lowercase, number and special character.';
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    await expectRefusedField(field('New strong password'), message);
     expect(calls).toEqual([]);
   });
 

@@ -1,7 +1,16 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Shield, Smartphone, TriangleAlert } from 'lucide-preact';
-import { ApiClient, errorMessage, useAction, useAuth, useResource, type ScreenProps } from '../core';
-import { Button, ErrorBanner, ListRow, NoticeBanner, ScreenBody, ScreenHeader, TextField } from '../ui';
+import { ApiClient, errorMessage, refusal, useAction, useAuth, useResource, type ScreenProps } from '../core';
+import {
+  Button,
+  ErrorBanner,
+  ListRow,
+  NoticeBanner,
+  ScreenBody,
+  ScreenHeader,
+  Skeleton,
+  TextField,
+} from '../ui';
 import { getPlatform } from '../platform';
 import { firstText, recordOr, type AnyRecord } from '../lib';
 import { changeRequestProblem, codeDigits, isSixDigits, readSessions, sessionRow } from './security';
@@ -64,7 +73,7 @@ export default function SecurityScreen({ navigate, goBack }: ScreenProps) {
 
   const confirmChange = (event: Event) => {
     if (!token) return;
-    if (!isSixDigits(code)) return action.setError('Enter the 6-digit verification code.');
+    if (!isSixDigits(code)) return action.setError(refusal('code', 'Enter the 6-digit verification code.'));
     void action.run(
       async ({ csrf, isCurrent }) => {
         const answer = await ApiClient.confirmChangePassword({ code }, token, csrf);
@@ -114,7 +123,7 @@ export default function SecurityScreen({ navigate, goBack }: ScreenProps) {
     <div class="sec">
       <ScreenHeader title="Security Settings" goBack={goBack} />
       <ScreenBody>
-        <ErrorBanner message={action.error} />
+        <ErrorBanner id={action.errorId} message={action.error} />
         <NoticeBanner message={notice} />
 
         <form class="sec-form" onSubmit={submit} noValidate>
@@ -124,6 +133,7 @@ export default function SecurityScreen({ navigate, goBack }: ScreenProps) {
               label="Current password"
               type="password"
               autoComplete="current-password"
+              {...action.field('currentPassword')}
               value={currentPassword}
               disabled={passwordsLocked}
               onInput={(e) => setCurrentPassword((e.currentTarget as HTMLInputElement).value)}
@@ -132,6 +142,7 @@ export default function SecurityScreen({ navigate, goBack }: ScreenProps) {
               label="New strong password"
               type="password"
               autoComplete="new-password"
+              {...action.field('newPassword')}
               value={newPassword}
               disabled={passwordsLocked}
               onInput={(e) => setNewPassword((e.currentTarget as HTMLInputElement).value)}
@@ -142,6 +153,7 @@ export default function SecurityScreen({ navigate, goBack }: ScreenProps) {
               label="6-digit email code"
               inputMode="numeric"
               autoComplete="one-time-code"
+              {...action.field('code')}
               value={code}
               disabled={busy}
               onInput={(e) => {
@@ -170,7 +182,10 @@ export default function SecurityScreen({ navigate, goBack }: ScreenProps) {
         </div>
 
         <h2 class="sec-heading">Active Sessions</h2>
-        {list.length === 0 ? (
+        {/* Until the first answer nothing is known to be missing. */}
+        {sessions.loading ? (
+          <Skeleton count={2} />
+        ) : list.length === 0 ? (
           <p class="sec-empty">No active sessions found.</p>
         ) : (
           <ul class="q-list" aria-label="Active sessions">

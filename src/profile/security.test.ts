@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusal, type FieldRefusal } from '../core';
 import { changeRequestProblem, codeDigits, readSessions, sessionRow } from './security';
 
 describe('the code field', () => {
@@ -14,14 +15,15 @@ describe('the code field', () => {
 });
 
 describe('before a password change is asked for', () => {
-  it.each<[string, string, string | null]>([
-    ['', 'Fresh2026!', 'Enter your current password.'],
-    ['Old2026!', 'Fresh2!', 'Password must contain uppercase, lowercase, number and special character.'],
-    ['Old2026!', 'fresh2026!', 'Password must contain uppercase, lowercase, number and special character.'],
+  const weak = 'Password must contain uppercase, lowercase, number and special character.';
+  it.each<[string, string, FieldRefusal | null]>([
+    ['', 'Fresh2026!', refusal('currentPassword', 'Enter your current password.')],
+    ['Old2026!', 'Fresh2!', refusal('newPassword', weak)],
+    ['Old2026!', 'fresh2026!', refusal('newPassword', weak)],
     ['Old2026!', 'Fresh2026!', null],
     [' ', 'Fresh2026!', null],
   ])('current %j and new %j', (current, next, problem) => {
-    expect(changeRequestProblem(current, next)).toBe(problem);
+    expect(changeRequestProblem(current, next)).toEqual(problem);
   });
 });
 

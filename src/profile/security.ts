@@ -1,6 +1,7 @@
 // The security screen's rules: the code field's digit filter, the checks before
 // a password change is asked for, and how a session becomes a row.
 import { isStrongPassword, PASSWORD_RULE_MESSAGE } from '../account';
+import { refusal, type FieldRefusal } from '../core';
 import { extractList, firstText, type AnyRecord } from '../lib';
 
 /** What the code field keeps of a typed or pasted text: its digits, at most six. */
@@ -10,10 +11,10 @@ export function codeDigits(text: string): string {
 
 export const isSixDigits = (code: string): boolean => /^\d{6}$/.test(code);
 
-/** The refusal before anything is sent for step one, or null to go on. */
-export function changeRequestProblem(currentPassword: string, newPassword: string): string | null {
-  if (currentPassword === '') return 'Enter your current password.';
-  if (!isStrongPassword(newPassword)) return PASSWORD_RULE_MESSAGE;
+/** The refusal before anything is sent for step one, at its field, or null to go on. */
+export function changeRequestProblem(currentPassword: string, newPassword: string): FieldRefusal | null {
+  if (currentPassword === '') return refusal('currentPassword', 'Enter your current password.');
+  if (!isStrongPassword(newPassword)) return refusal('newPassword', PASSWORD_RULE_MESSAGE);
   return null;
 }
 

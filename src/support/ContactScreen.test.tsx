@@ -6,6 +6,7 @@ import { installFakePlatform } from '../test/platform';
 import type { FakePlatform } from '../platform/fake';
 import ContactScreen from './ContactScreen';
 import { CONTACT_LINKS } from './contact-links';
+import { expectRefusedField } from '../test/forms';
 
 const CSRF = 'f'.repeat(64);
 const navigate = vi.fn();
@@ -92,14 +93,16 @@ describe('contact form', () => {
   });
 
   it.each([
-    ['a message of spaces', { Message: '   ' }, null, 'Please complete all required fields.'],
+    ['a message of spaces', { Message: '   ' }, null, 'Message', 'Please complete all required fields.'],
+    ['no subject', { Subject: '' }, null, 'Subject', 'Please complete all required fields.'],
     [
       'a GIF attachment',
       {},
       new File(['GIF89a'], 'a.gif', { type: 'image/gif' }),
+      'Attachment (optional): JPG, PNG or PDF',
       'Attachment must be JPG, PNG or PDF.',
     ],
-  ])('%s is refused before anything is sent', async (_name, over, file, note) => {
+  ])('%s is refused on its field before anything is sent', async (_name, over, file, label, note) => {
     const user = userEvent.setup({ applyAccept: false });
     serveContact();
     render(<ContactScreen navigate={navigate} goBack={vi.fn()} />);
@@ -108,8 +111,9 @@ describe('contact form', () => {
     await user.click(consent());
     await user.click(button());
     expect((await screen.findByRole('alert')).textContent).toBe(note);
+    await expectRefusedField(screen.getByLabelText(label), note);
     expect(sent).toBeNull();
-    expect((screen.getByLabelText('Subject') as HTMLInputElement).value).toBe('Payout');
+    expect((screen.getByLabelText('Full name') as HTMLInputElement).value).toBe(' Amina Warsame ');
   });
 
   it.each([

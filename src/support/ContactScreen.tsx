@@ -72,6 +72,7 @@ function ContactForm() {
   const sending = action.busy;
 
   const field = (name: keyof ContactValues) => ({
+    ...action.field(name),
     value: values[name],
     onInput: (event: Event) => {
       const value = (event.currentTarget as HTMLInputElement).value;
@@ -123,6 +124,7 @@ function ContactForm() {
           file={attachment}
           onChange={setAttachment}
           disabled={sending}
+          field={action.field('attachment')}
         />
         <label class="contact-form__consent">
           <input
@@ -135,6 +137,7 @@ function ContactForm() {
         </label>
         {note && (
           <p
+            id={action.errorId}
             class={`contact-form__note contact-form__note--${isSuccessNote(note) ? 'ok' : 'error'}`}
             role={isSuccessNote(note) ? 'status' : 'alert'}
           >

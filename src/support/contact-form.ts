@@ -1,5 +1,6 @@
 // The contact form's rules: what is checked before anything is sent, in order,
 // and the multipart body the service receives.
+import { refusal, type FieldRefusal } from '../core';
 
 export interface ContactValues {
   name: string;
@@ -20,12 +21,12 @@ export const CONTACT_NOTES = {
 /** The chooser offers these; a file picked around the offer is still refused by type. */
 export const CONTACT_ATTACHMENT_TYPES = ['image/jpeg', 'image/png', 'application/pdf'] as const;
 
-/** Why the form cannot go yet, or null. */
-export function contactRefusal(values: ContactValues, attachment: File | null): string | null {
-  const fields = [values.name, values.email, values.subject, values.message];
-  if (fields.some((v) => v.trim() === '')) return CONTACT_NOTES.incomplete;
+/** Why the form cannot go yet, at the first field concerned, or null. */
+export function contactRefusal(values: ContactValues, attachment: File | null): FieldRefusal | null {
+  const empty = (['name', 'email', 'subject', 'message'] as const).find((name) => values[name].trim() === '');
+  if (empty) return refusal(empty, CONTACT_NOTES.incomplete);
   if (attachment && !(CONTACT_ATTACHMENT_TYPES as readonly string[]).includes(attachment.type))
-    return CONTACT_NOTES.wrongType;
+    return refusal('attachment', CONTACT_NOTES.wrongType);
   return null;
 }
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { waitFor } from '@testing-library/preact';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 
 /**
@@ -17,4 +18,21 @@ export function installSendableForms(): void {
   afterAll(() => {
     Object.assign(globalThis, saved);
   });
+}
+
+/**
+ * The field a refusal is about, as a screen reader meets it: it has the focus,
+ * it is marked invalid and its description reads the banner's message. No other
+ * field is marked.
+ */
+export async function expectRefusedField(field: HTMLElement, message: string): Promise<void> {
+  await waitFor(() => expect(document.activeElement).toBe(field));
+  expect(field.getAttribute('aria-invalid')).toBe('true');
+  const description = (field.getAttribute('aria-describedby') ?? '')
+    .split(' ')
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ');
+  expect(description).toContain(message);
+  const marked = [...document.querySelectorAll('[aria-invalid="true"]')];
+  expect(marked).toEqual([field]);
 }

@@ -19,6 +19,12 @@ export interface FilePickerFieldProps {
   /** A sentence under the tile, such as the kinds and sizes taken. */
   hint?: string;
   disabled?: boolean;
+  /** Marks the field when a message is about it (a form's `field(name)` props). */
+  field?: {
+    ref?: (element: HTMLElement | null) => void;
+    'aria-invalid'?: 'true';
+    'aria-describedby'?: string;
+  };
 }
 
 /**
@@ -36,6 +42,7 @@ export function FilePickerField({
   emptyText = 'Tap to choose image',
   hint,
   disabled,
+  field,
 }: FilePickerFieldProps) {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
@@ -53,7 +60,10 @@ export function FilePickerField({
   return (
     <div class="q-picker">
       <input
-        ref={input}
+        ref={(el) => {
+          input.current = el;
+          field?.ref?.(el);
+        }}
         id={id}
         type="file"
         class="q-picker__input visually-hidden"
@@ -61,7 +71,10 @@ export function FilePickerField({
         capture={frontCamera ? getPlatform().fileCapture('front') : undefined}
         disabled={disabled}
         aria-labelledby={`${id}-label`}
-        aria-describedby={`${id}-value${hint ? ` ${id}-hint` : ''}`}
+        aria-invalid={field?.['aria-invalid']}
+        aria-describedby={[`${id}-value`, hint ? `${id}-hint` : '', field?.['aria-describedby'] ?? '']
+          .filter(Boolean)
+          .join(' ')}
         onChange={(event) => onChange(event.currentTarget.files?.[0] ?? null)}
       />
       <label class={`q-picker__tile${disabled ? ' q-picker__tile--disabled' : ''}`} for={id}>

@@ -47,7 +47,11 @@ export function TextField({
 }: TextFieldProps) {
   const autoId = useId();
   const fieldId = (id as string | undefined) ?? autoId;
-  const hintId = hint ? `${fieldId}-hint` : undefined;
+  // The hint, and a message about this field (a banner) when the screen names one.
+  const describedBy =
+    [hint ? `${fieldId}-hint` : '', (rest['aria-describedby'] as string | undefined) ?? '']
+      .filter(Boolean)
+      .join(' ') || undefined;
   const inputClass = `q-field__input ${end ? 'q-field__input--with-end' : ''} ${className ?? ''}`;
   return (
     <div class="q-field">
@@ -60,21 +64,21 @@ export function TextField({
             id={fieldId}
             class={inputClass}
             rows={rows ?? 4}
-            aria-describedby={hintId}
             {...(rest as unknown as JSX.IntrinsicElements['textarea'])}
+            aria-describedby={describedBy}
           />
         ) : (
           <input
             id={fieldId}
             class={inputClass}
-            aria-describedby={hintId}
             {...(rest as InputProps as object)}
+            aria-describedby={describedBy}
           />
         )}
         {end && <div class="q-field__end">{end}</div>}
       </div>
       {hint && (
-        <div id={hintId} class="q-field__hint">
+        <div id={`${fieldId}-hint`} class="q-field__hint">
           {hint}
         </div>
       )}

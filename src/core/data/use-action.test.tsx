@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/preact';
 import { api, http, HttpResponse, server } from '../../test/msw';
+import { expectRefusedField } from '../../test/forms';
+import { ErrorBanner } from '../../ui';
+import { refusal } from './field-errors';
 import { useAction, type RunOptions } from './use-action';
 
 const HEX = 'ab'.repeat(32);
@@ -152,5 +155,47 @@ describe('useAction: the focus after a failure', () => {
     fireEvent.submit(field.closest('form')!);
     await screen.findByRole('alert');
     await waitFor(() => expect(document.activeElement).toBe(field));
+  });
+});
+
+describe('useAction: a refusal that names its field', () => {
+  function Form({ amount }: { amount: string }) {
+    const action = useAction();
+    const submit = (event: Event) => {
+      event.preventDefault();
+      void action.run(
+        async () => {
+          await Promise.resolve();
+          throw new Error('The service refused');
+        },
+        { event, fallback: 'x', check: () => (amount ? null : refusal('amount', 'Enter an amount')) },
+      );
+    };
+    return (
+      <form onSubmit={submit}>
+        <fieldset disabled={action.busy}>
+          <label>
+            Name <input {...action.field('name')} />
+          </label>
+          <label>
+            Amount <input {...action.field('amount')} />
+          </label>
+          <button type="submit">Send</button>
+        </fieldset>
+        <ErrorBanner id={action.errorId} message={action.error} />
+      </form>
+    );
+  }
+
+  it('marks that field, describes it by the banner and moves the focus there; a later failure marks none', async () => {
+    const view = render(<Form amount="" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await expectRefusedField(screen.getByLabelText('Amount'), 'Enter an amount');
+
+    view.rerender(<Form amount="5" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('The service refused');
+    expect(document.querySelectorAll('[aria-invalid]')).toHaveLength(0);
+    expect(screen.getByLabelText('Amount').getAttribute('aria-describedby')).toBeNull();
   });
 });

@@ -18,11 +18,14 @@
 // run `check` (a refusal found before anything is sent); fetch a fresh CSRF
 // token when the run asks for one; run the task. A failure's message, else the
 // screen's `fallback`, becomes `error` (or goes to `onError`), and the focus
-// returns to where the customer was once the form is enabled again. `busy`
-// clears in every case. Nothing changes after the screen is gone.
+// returns to where the customer was once the form is enabled again. A check
+// that names its field (`refusal(field, message)`) marks that field instead
+// (`field(name)` on each input, `errorId` on the banner) and the focus goes
+// there. `busy` clears in every case. Nothing changes after the screen is gone.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { freshCsrfToken, type CsrfRule } from '../api/csrf';
 import { errorMessage } from '../errors';
+import { useFieldErrors, type FieldErrors, type FieldProps, type FieldRefusal } from './field-errors';
 
 export interface ActionContext {
   /** The fresh token the run asked for; null without `csrf` or when "as-sent" found none. */
@@ -36,8 +39,8 @@ export interface RunOptions {
   fallback: string;
   /** Fetch a token with `getCsrfToken` first and read it by this rule (strict 64-hex, say). */
   csrf?: CsrfRule;
-  /** A refusal found before anything is sent: the message to show, or null to go on. */
-  check?: () => string | null;
+  /** A refusal found before anything is sent: the message (or the field and message) to show, or null to go on. */
+  check?: () => string | FieldRefusal | null;
   /** The event that started the run: after a failure the focus goes back where it was. */
   event?: Event;
   /** Where the focus goes after a failure instead (the code boxes). */
@@ -55,8 +58,22 @@ export interface Action {
    * dialog opened then finds its buttons enabled.
    */
   run(task: (context: ActionContext) => Promise<void> | void, options: RunOptions): Promise<boolean>;
-  /** Shows (or with null clears) a message without sending anything. */
-  setError(message: string | null): void;
+  /** Shows (or with null clears) a message without sending anything; a refusal also marks its field. */
+  setError(message: string | FieldRefusal | null): void;
+  /** The id of the banner that shows `error`: the marked field is described by it. */
+  errorId: string;
+  /** Props for a field's input: marked invalid while the error concerns it. */
+  field(name: string): FieldProps;
+}
+
+/** A check's refusal that names its field. */
+class FieldRefused extends Error {
+  constructor(
+    readonly field: string,
+    message: string,
+  ) {
+    super(message);
+  }
 }
 
 function activeElementOf(event: Event | undefined): HTMLElement | null {
@@ -65,9 +82,23 @@ function activeElementOf(event: Event | undefined): HTMLElement | null {
   return active && active !== node?.ownerDocument?.body ? (active as HTMLElement) : null;
 }
 
-export function useAction(): Action {
+/**
+ * `shared`: the field marks of a screen whose forms show their messages in one
+ * banner (several actions, or checks made outside a run).
+ */
+export function useAction(shared?: FieldErrors): Action {
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setErrorText] = useState<string | null>(null);
+  const own = useFieldErrors();
+  const fields = shared ?? own;
+  const { show } = fields;
+  const setError = useCallback(
+    (problem: string | FieldRefusal | null) => {
+      setErrorText(typeof problem === 'object' && problem ? problem.message : problem);
+      show(typeof problem === 'object' && problem ? problem.field : null);
+    },
+    [show],
+  );
   const inFlight = useRef(false);
   const alive = useRef(true);
   // Where the focus goes once the form is enabled again after a failure.
@@ -98,11 +129,13 @@ export function useAction(): Action {
       focusTarget.current = null;
       const remembered = activeElementOf(options.event);
       const isCurrent = () => alive.current;
-      setError(null);
+      setErrorText(null);
+      show(null);
       setBusy(true);
       try {
         const refusal = options.check?.() ?? null;
-        if (refusal) throw new Error(refusal);
+        if (typeof refusal === 'string') throw new Error(refusal);
+        if (refusal) throw new FieldRefused(refusal.field, refusal.message);
         const csrf = options.csrf ? await freshCsrfToken(options.csrf) : null;
         if (!isCurrent()) return false;
         await task({ csrf, isCurrent });
@@ -111,9 +144,14 @@ export function useAction(): Action {
         if (isCurrent()) {
           const message = errorMessage(failure, options.fallback);
           if (options.onError) options.onError(message);
-          else setError(message);
-          const focus = options.focusAfterFailure ?? (remembered ? () => remembered : null);
-          focusTarget.current = focus;
+          else setErrorText(message);
+          if (failure instanceof FieldRefused) {
+            // Marked, and focused after the draw that enables the form again.
+            show(failure.field);
+            focusTarget.current = null;
+          } else {
+            focusTarget.current = options.focusAfterFailure ?? (remembered ? () => remembered : null);
+          }
         }
       } finally {
         inFlight.current = false;
@@ -121,8 +159,8 @@ export function useAction(): Action {
       }
       return done && isCurrent();
     },
-    [],
+    [show],
   );
 
-  return { busy, error, run, setError };
+  return { busy, error, run, setError, errorId: fields.bannerId, field: fields.field };
 }
