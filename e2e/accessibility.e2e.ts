@@ -1,11 +1,36 @@
 // A walk through every screen of the app and the sheets and dialogs over them,
 // signed out and signed in. Each view is checked with axe-core as the journey
 // sees it (the shared `see`): no serious or critical finding, one main landmark
-// and the screen's heading. Each screen is seen loaded, not on its first frame.
+// and the screen's heading. Each screen is seen loaded, not on its first frame,
+// and every control on it is a target of at least 44 by 44 pixels.
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { aCustomer, journey, openApp, openScreen, see, signInAs } from './fixtures.js';
 
 const main = (page: Page) => page.getByRole('main');
+
+/** Controls smaller than a fingertip: a check box counts with its label, a hidden file input not at all. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const controls = document.querySelectorAll(
+      'main button, main a[href], main input, main select, main textarea, main [role="tab"], nav button',
+    );
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      // Kept for keyboards and screen readers only; the tile over it is the target.
+      if (box.width <= 1 || box.height <= 1) continue;
+      const label = control.closest('label')?.getBoundingClientRect();
+      const width = Math.max(box.width, label?.width ?? 0);
+      const height = Math.max(box.height, label?.height ?? 0);
+      if (width < 43.5 || height < 43.5) {
+        const name = control.getAttribute('aria-label') || control.textContent?.trim() || control.tagName;
+        small.push(`${name.slice(0, 40)} ${Math.round(width)}×${Math.round(height)}`);
+      }
+    }
+    return small;
+  });
+}
 
 /** Opens a screen by id and waits for it to have loaded, as a person would. */
 async function visit(page: Page, id: string): Promise<void> {
@@ -24,6 +49,7 @@ async function visit(page: Page, id: string): Promise<void> {
     { timeout: 10_000 },
   );
   await see(main(page).getByRole('heading', { level: 1 }));
+  assert.deepEqual(await smallTargets(page), [], `controls under 44 pixels on ${id}`);
 }
 
 async function visitAll(page: Page, ids: readonly string[]): Promise<void> {
@@ -80,6 +106,7 @@ journey('signed in: home with its method sheets, wallets, history and details', 
   await visit(page, 'transactions');
   await page.getByRole('button', { name: 'Filter by type' }).click();
   await see(page.getByRole('button', { name: 'All Types', exact: true }));
+  assert.deepEqual(await smallTargets(page), [], 'controls under 44 pixels with the type chips shown');
   await page.getByRole('list', { name: 'Transactions' }).getByRole('button').first().click();
   await see(page.getByRole('region', { name: 'Amount' }));
 });
