@@ -5,6 +5,7 @@ import { AuthContext } from '../core/session/auth-context';
 import { aFixedSession as session } from '../test/auth';
 import { answered, asked, api, flush, http, HttpResponse, server } from '../test/msw';
 import { useFakePlatform as installFakePlatform } from '../test/platform';
+import { expectRefusedField } from '../test/forms';
 import { anOptionsAnswer, type OptionsOverrides } from './order-form.fixtures';
 import ExchangeScreen from './ExchangeScreen';
 
@@ -318,6 +319,38 @@ describe('ExchangeScreen: the form', () => {
     expect(banner()).toBe('Enter a positive amount with no more than 6 decimals.');
     expect(sent.csrfCalls + sent.quotes.length).toBe(0);
   });
+
+  it.each([
+    [
+      'a bad amount',
+      { amount: '1,5' },
+      'Amount (USD)',
+      'Enter a positive amount with no more than 6 decimals.',
+    ],
+    ['no payment reference', { reference: '' }, 'Payment Reference', 'Payment reference is required.'],
+    ['no receiver wallet', { wallet: '' }, 'Receiver USDT Wallet', 'Receiver USDT wallet is required.'],
+  ])(
+    '%s marks its field and takes the focus there, until the message goes',
+    async (_case, over, label, message) => {
+      serve();
+      const typed = { amount: '100', reference: 'MP1', sms: 'EVCPlus', wallet: 'T1', ...over };
+      const { user } = open({ mode: 'exchange', payWith: 'hormuud', buyWith: 'usdt', amount: '' });
+      await loaded();
+      const fill = async (name: string, text: string) => text && (await user.type(field(name), text));
+      await fill('Amount (USD)', typed.amount);
+      await fill('Payment Reference', typed.reference);
+      await fill('Payment SMS', typed.sms);
+      await fill('Receiver USDT Wallet', typed.wallet);
+      await user.click(screen.getByRole('button', { name: 'Review Exchange →' }));
+      await expectRefusedField(field(label), message);
+      expect(sent.csrfCalls + sent.quotes.length).toBe(0);
+
+      // Another pay method clears the message, and the mark with it.
+      await user.click(payGroup('USDT'));
+      await waitFor(() => expect(banner()).toBeNull());
+      expect(document.querySelector('[aria-invalid]')).toBeNull();
+    },
+  );
 
   it('refuses while loading with message 1', async () => {
     serve();

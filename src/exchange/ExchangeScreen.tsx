@@ -1,12 +1,15 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { ArrowDown } from 'lucide-preact';
 import {
   ApiClient,
   errorMessage,
+  refusalMessage,
   SELECTED_TX_ID_KEY,
   useAction,
   useAuth,
+  useFieldErrors,
   useResource,
+  type FieldRefusal,
   type ApiRecord,
   type ScreenProps,
 } from '../core';
@@ -82,10 +85,25 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
     }
   };
 
+  // A refusal before anything is sent marks the field it is about, for as long as
+  // its message is the one shown.
+  const marks = useFieldErrors();
+  const refused = useRef<string | null>(null);
+  const refuse = (problem: FieldRefusal | string, focus: boolean) => {
+    const message = refusalMessage(problem);
+    refused.current = message;
+    dispatch({ type: 'errorShown', message });
+    marks.show(typeof problem === 'string' ? null : problem.field, focus);
+  };
+  const { show } = marks;
+  useEffect(() => {
+    if (form.error !== refused.current) show(null, false);
+  }, [form.error, show]);
+
   const review = () => {
     if (form.quoting || form.submitting) return;
     const problem = validateOrder(form);
-    if (problem) return dispatch({ type: 'errorShown', message: problem });
+    if (problem) return refuse(problem, true);
     if (!token) return navigate('signin');
     const sent = form;
     dispatch({ type: 'quoteRequested' });
@@ -114,7 +132,8 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
   const submit = () => {
     if (form.submitting) return;
     const problem = validateOrder(form);
-    if (problem) return dispatch({ type: 'errorShown', message: problem });
+    // The fields are under the review sheet: marked, but the focus stays in the sheet.
+    if (problem) return refuse(problem, false);
     if (!token) return navigate('signin');
     dispatch({ type: 'submitRequested' });
     void action.run(
@@ -145,7 +164,7 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
   const av = form.availability;
   const { payGroup, receiveGroup } = form;
   const nothingOffered = !av.loading && av.methods.length === 0;
-  const fields = { form, dispatch };
+  const fields = { form, dispatch, mark: marks.field };
   const onCopy = (value: string) => void copy(value);
   const depositWallet = { loading: walletLoading, address: walletAddress };
 
@@ -166,6 +185,7 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
           label="Amount (USD)"
           inputMode="decimal"
           placeholder="0.000000"
+          {...marks.field('amount')}
           value={form.amount}
           onInput={(e) =>
             dispatch({ type: 'amountChanged', value: (e.currentTarget as HTMLInputElement).value })
@@ -190,7 +210,7 @@ export default function ExchangeScreen({ navigate, goBack }: ScreenProps) {
           <CryptoFields asset="usdc" side="receive" wallet={depositWallet} {...fields} onCopy={onCopy} />
         )}
 
-        <ErrorBanner message={form.error} />
+        <ErrorBanner id={marks.bannerId} message={form.error} />
 
         <Button class="x-review" disabled={form.quoting || form.submitting} onClick={review}>
           {form.quoting ? 'Preparing order...' : 'Review Exchange →'}

@@ -125,6 +125,7 @@ export function CryptoFields({
     <>
       <SelectField
         label={`${side === 'pay' ? 'Source' : 'Receiver'} ${name} Network`}
+        {...props.mark?.(field)}
         value={form[field]}
         disabled={locked || networks.length === 0}
         // A greyed-out choice says why it cannot be changed.

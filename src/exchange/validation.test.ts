@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusalMessage } from '../core';
 import { isValidAmount, validateOrder } from './validation';
 import { aForm, anAvailability } from './order-form.fixtures';
 import { INITIAL_AVAILABILITY } from './availability';
@@ -204,7 +205,7 @@ describe('validateOrder', () => {
       null,
     ],
   ])('%s', (_name, overrides, message) => {
-    expect(validateOrder(aForm(overrides))).toBe(message);
+    expect(refusalMessage(validateOrder(aForm(overrides)))).toBe(message);
   });
 
   it('check 9: a blank destination falls back to the configured account, and fails without one', () => {
@@ -218,6 +219,27 @@ describe('validateOrder', () => {
     } finally {
       accounts['1xbet'] = saved;
     }
+  });
+});
+
+describe('the field a refusal is about', () => {
+  it.each<[string, Partial<OrderFormState>, string | undefined]>([
+    ['a bad amount', { ...localToUsdt, amount: '1,5' }, 'amount'],
+    ['no payment reference', { ...localToUsdt, paymentReference: '' }, 'paymentReference'],
+    ['no Hormuud SMS', { ...localToUsdt, payProvider: 'hormuud' }, 'paymentSms'],
+    ['no player', { ...moneygoToBetting, accountPlayer: '' }, 'accountPlayer'],
+    ['no withdrawal code', { ...bettingToLocal, withdrawalCode: '' }, 'withdrawalCode'],
+    ['no MoneyGo reference', { ...moneygoToBetting, paymentReference: '' }, 'paymentReference'],
+    ['no receiver phone', { ...bettingToLocal, receiverPhone: '' }, 'receiverPhone'],
+    ['an unoffered receiver network', { ...localToUsdt, usdtReceiver: 'XYZ' }, 'usdtReceiver'],
+    ['no receiver USDC wallet', { ...usdcToUsdc, receiverUsdcWallet: ' ' }, 'receiverUsdcWallet'],
+    // Nothing the customer types mends these: the message stands alone.
+    ['a refused route', { ...bettingToLocal, receiveGroup: 'betting', receiveProvider: 'melbet' }, undefined],
+    ['networks that differ', { ...usdtToUsdt, usdtReceiver: 'BEP20' }, undefined],
+  ])('%s: %s', (_case, overrides, field) => {
+    const problem = validateOrder(aForm(overrides));
+    expect(problem).not.toBeNull();
+    expect(typeof problem === 'object' ? problem?.field : undefined).toBe(field);
   });
 });
 
@@ -242,7 +264,7 @@ describe('amount rule', () => {
     ['١٢', false],
   ])('%j valid: %s', (amount, valid) => {
     expect(isValidAmount(amount)).toBe(valid);
-    const message = validateOrder(aForm({ ...localToUsdt, amount }));
+    const message = refusalMessage(validateOrder(aForm({ ...localToUsdt, amount })));
     expect(message === 'Enter a positive amount with no more than 6 decimals.').toBe(!valid);
   });
 });

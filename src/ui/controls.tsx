@@ -34,6 +34,11 @@ export interface TextFieldProps extends Omit<InputProps, 'label'> {
   list?: string;
 }
 
+/** What describes a field: its hint, and a message about it (a banner) when the screen names one. */
+function descriptionIds(hintId: string | undefined, more: unknown): string | undefined {
+  return [hintId, typeof more === 'string' ? more : ''].filter(Boolean).join(' ') || undefined;
+}
+
 /** A labelled text field; the label names the input for screen readers. */
 export function TextField({
   label,
@@ -47,11 +52,7 @@ export function TextField({
 }: TextFieldProps) {
   const autoId = useId();
   const fieldId = (id as string | undefined) ?? autoId;
-  // The hint, and a message about this field (a banner) when the screen names one.
-  const describedBy =
-    [hint ? `${fieldId}-hint` : '', (rest['aria-describedby'] as string | undefined) ?? '']
-      .filter(Boolean)
-      .join(' ') || undefined;
+  const describedBy = descriptionIds(hint ? `${fieldId}-hint` : undefined, rest['aria-describedby']);
   const inputClass = `q-field__input ${end ? 'q-field__input--with-end' : ''} ${className ?? ''}`;
   return (
     <div class="q-field">
@@ -101,7 +102,12 @@ export function SelectField({ label, options, hint, id, ...rest }: SelectFieldPr
       <label class="q-field__label" for={fieldId}>
         {label}
       </label>
-      <select id={fieldId} class="q-field__input" aria-describedby={hintId} {...(rest as object)}>
+      <select
+        id={fieldId}
+        class="q-field__input"
+        {...(rest as object)}
+        aria-describedby={descriptionIds(hintId, rest['aria-describedby'])}
+      >
         {options.map((o) => (
           <option key={o.value} value={o.value}>
             {o.label}
