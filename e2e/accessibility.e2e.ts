@@ -5,7 +5,17 @@
 // and every control on it is a target of at least 44 by 44 pixels.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { aCustomer, journey, openApp, openScreen, see, signInAs } from './fixtures.js';
+import {
+  aCustomer,
+  button,
+  field,
+  journey,
+  openApp,
+  openScreen,
+  openWelcome,
+  see,
+  signInAs,
+} from './fixtures.js';
 
 const main = (page: Page) => page.getByRole('main');
 
@@ -136,4 +146,46 @@ journey('signed in: the profile screens and every affiliate tab', async ({ page 
     await tabs.nth(i).click();
     await see(page.getByRole('tabpanel'));
   }
+});
+
+/** The focused field as a screen reader announces it: its name, whether it is invalid, its description. */
+function focusedField(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLInputElement | null;
+    const description = (el?.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+      .filter(Boolean)
+      .join(' ');
+    return {
+      label: el?.labels?.[0]?.textContent?.trim(),
+      invalid: el?.getAttribute('aria-invalid'),
+      description,
+    };
+  });
+}
+
+journey('a refused form marks the field it is about and puts the keyboard there', async ({ page }) => {
+  await openWelcome(page);
+  await button(page, 'Create Account').click();
+  await field(page, 'Full Name').fill('Al');
+  await field(page, 'Phone Number').fill('612345678');
+  await field(page, 'Email Address').fill('al@example.com');
+  await field(page, 'Password').fill('Secret1!');
+  await field(page, 'Confirm Password').fill('Secret2!');
+  await page.getByRole('checkbox', { name: /I agree to Quillora/ }).check();
+  await button(page, 'Create Account').click();
+  await see(page.getByRole('alert').getByText('Full name must be between 3 and 50 characters.'));
+  assert.deepEqual(await focusedField(page), {
+    label: 'Full Name',
+    invalid: 'true',
+    description: 'Full name must be between 3 and 50 characters.',
+  });
+
+  // The next refusal moves the mark: one field at a time is marked.
+  await page.keyboard.type('ina Warsame');
+  await button(page, 'Create Account').click();
+  await see(page.getByRole('alert').getByText('Passwords do not match'));
+  assert.equal((await focusedField(page)).label, 'Confirm Password');
+  assert.equal(await page.locator('[aria-invalid="true"]').count(), 1);
 });
