@@ -118,7 +118,8 @@ describe('home dashboard', () => {
     renderHome();
     await asked('/api/market/public/coins-markets');
     const market = screen.getByRole('region', { name: 'Live Market' });
-    expect(within(market).getByRole('status').closest('[aria-busy="true"]')).toBeTruthy();
+    expect(within(market).getByRole('status').textContent).toBe('Loading');
+    expect(market.querySelector('[aria-busy="true"]')).toBeTruthy();
     expect(within(market).queryByText('No live coins returned from backend.')).toBeNull();
     const activity = screen.getByRole('region', { name: 'Recent Activity' });
     expect(within(activity).getByRole('status').textContent).toBe('Loading transactions...');

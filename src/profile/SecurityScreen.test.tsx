@@ -108,7 +108,8 @@ describe('the sessions', () => {
   it('while the list loads, it keeps its shape and does not say there are none', async () => {
     arrange({ sessions: () => delay('infinite') });
     await asked('/api/users/security/sessions');
-    expect(screen.getByText('Loading').closest('[aria-busy="true"]')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Loading');
+    expect(document.querySelector('[aria-busy="true"]')).toBeTruthy();
     expect(screen.queryByText('No active sessions found.')).toBeNull();
   });
 

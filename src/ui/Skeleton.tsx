@@ -14,12 +14,12 @@ export interface SkeletonProps {
 
 /**
  * Grey shapes where content is on its way, so the screen keeps its layout
- * instead of showing a bare line of text. Busy for assistive technology; the
- * shapes themselves are not read.
+ * instead of showing a bare line of text. The shapes are busy and not read; the
+ * sentence stands outside them, since a reader holds back what a busy part says.
  */
 export function Skeleton({ text, count = 3, shape = 'row' }: SkeletonProps) {
   return (
-    <div class="q-skel" aria-busy="true">
+    <>
       {text ? (
         <p class="q-empty" role="status">
           {text}
@@ -29,24 +29,26 @@ export function Skeleton({ text, count = 3, shape = 'row' }: SkeletonProps) {
           Loading
         </span>
       )}
-      {Array.from({ length: count }, (_, i) =>
-        shape === 'row' ? (
-          <div key={i} class="q-row q-skel__row" aria-hidden="true">
-            <i class="q-skel__badge" />
-            <span class="q-row__main">
+      <div class="q-skel" aria-busy="true" aria-hidden="true">
+        {Array.from({ length: count }, (_, i) =>
+          shape === 'row' ? (
+            <div key={i} class="q-row q-skel__row">
+              <i class="q-skel__badge" />
+              <span class="q-row__main">
+                <i />
+                <i class="q-skel__short" />
+              </span>
+              <i class="q-skel__end" />
+            </div>
+          ) : (
+            <div key={i} class="q-card q-skel__card">
               <i />
               <i class="q-skel__short" />
-            </span>
-            <i class="q-skel__end" />
-          </div>
-        ) : (
-          <div key={i} class="q-card q-skel__card" aria-hidden="true">
-            <i />
-            <i class="q-skel__short" />
-            <i class="q-skel__short" />
-          </div>
-        ),
-      )}
-    </div>
+              <i class="q-skel__short" />
+            </div>
+          ),
+        )}
+      </div>
+    </>
   );
 }
