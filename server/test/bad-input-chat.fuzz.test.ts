@@ -174,6 +174,7 @@ describe('bad input on the chat socket', () => {
   }, 60_000);
 
   it('answers arbitrary payloads on every event with a sentence, or not at all', async () => {
+    const numRuns = runsOf('badInput') * SENT_BY_APP.length;
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(...SENT_BY_APP),
@@ -198,8 +199,9 @@ describe('bad input on the chat socket', () => {
           if (why) throw new Error(`${event}: ${why}`);
         },
       ),
-      { seed: SEED, numRuns: runsOf('badInput') * SENT_BY_APP.length },
+      { seed: SEED, numRuns },
     );
+    printFigure('bad input on the chat socket', `${numRuns} arbitrary events`);
   }, 300_000);
 
   it('drops a message over the socket limit, and the app can connect again', async () => {
