@@ -9,7 +9,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHAT_EVENTS, SUPPORT_LIMITS } from '../src/domain/support-chat.js';
 import { GENERIC_FAILURE } from '../src/http/errors.js';
-import { printFigure, runsOf, SEED } from '../../test-support/soak.js';
+import { FUZZ_TIMEOUT_MS, printFigure, runsOf, SEED } from '../../test-support/soak.js';
 import { aSignedInApp } from './helpers.js';
 
 type Payload = Record<string, unknown>;
@@ -173,36 +173,40 @@ describe('bad input on the chat socket', () => {
     expect(stored.filter((body) => !texts.has(body) || body === '')).toEqual([]);
   }, 60_000);
 
-  it('answers arbitrary payloads on every event with a sentence, or not at all', async () => {
-    const numRuns = runsOf('badInput') * SENT_BY_APP.length;
-    await fc.assert(
-      fc.asyncProperty(
-        fc.constantFrom(...SENT_BY_APP),
-        fc.array(
-          fc.oneof(
-            fc.jsonValue({ maxDepth: 5 }),
-            fc.record(
-              {
-                chatSessionId: fc.oneof(fc.constant(chatSessionId), fc.jsonValue()),
-                message: fc.oneof(fc.string(), fc.jsonValue()),
-                clientMessageId: fc.oneof(fc.string(), fc.jsonValue()),
-                isTyping: fc.jsonValue(),
-                username: fc.jsonValue(),
-              },
-              { requiredKeys: [] },
+  it(
+    'answers arbitrary payloads on every event with a sentence, or not at all',
+    async () => {
+      const numRuns = runsOf('badInput') * SENT_BY_APP.length;
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom(...SENT_BY_APP),
+          fc.array(
+            fc.oneof(
+              fc.jsonValue({ maxDepth: 5 }),
+              fc.record(
+                {
+                  chatSessionId: fc.oneof(fc.constant(chatSessionId), fc.jsonValue()),
+                  message: fc.oneof(fc.string(), fc.jsonValue()),
+                  clientMessageId: fc.oneof(fc.string(), fc.jsonValue()),
+                  isTyping: fc.jsonValue(),
+                  username: fc.jsonValue(),
+                },
+                { requiredKeys: [] },
+              ),
             ),
+            { maxLength: 3 },
           ),
-          { maxLength: 3 },
+          async (event, args) => {
+            const why = fault(await sendAndSettle(event, args));
+            if (why) throw new Error(`${event}: ${why}`);
+          },
         ),
-        async (event, args) => {
-          const why = fault(await sendAndSettle(event, args));
-          if (why) throw new Error(`${event}: ${why}`);
-        },
-      ),
-      { seed: SEED, numRuns },
-    );
-    printFigure('bad input on the chat socket', `${numRuns} arbitrary events`);
-  }, 300_000);
+        { seed: SEED, numRuns },
+      );
+      printFigure('bad input on the chat socket', `${numRuns} arbitrary events`);
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 
   it('drops a message over the socket limit, and the app can connect again', async () => {
     const big = connect({ token });

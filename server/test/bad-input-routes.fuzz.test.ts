@@ -3,13 +3,19 @@
 // every route the running service has. The answer is never a 5xx, and every error
 // is `{ "message": "<a sentence>" }`. The route list comes from the service itself,
 // so a route added without its row here fails the first test.
+import { connect as h2Connect, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http2';
 import { connect } from 'node:net';
 import fc from 'fast-check';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { localCertificate } from '../src/certificate.js';
 import { WINDOWS } from '../src/domain/liquidations.js';
 import { CSRF_COOKIE } from '../src/http/csrf.js';
-import { printFigure, runsOf, SEED } from '../../test-support/soak.js';
+import { FUZZ_TIMEOUT_MS, printFigure, runsOf, SEED } from '../../test-support/soak.js';
 import { createSession } from '../src/auth/sessions.js';
 import { aCsrfPair, aFile, aMultipart, anOrder, aRequest, aSignedInApp, type FilePart } from './helpers.js';
 
@@ -469,9 +475,18 @@ function fault(method: string, res: LightMyRequestResponse): string | null {
   } catch {
     return `answered ${res.statusCode} with a body that is not JSON: ${res.body.slice(0, 200)}`;
   }
+  if (!String(res.headers['content-type']).startsWith('application/json'))
+    return `answered ${res.statusCode} as ${String(res.headers['content-type'])}`;
+  return messageFault(res.statusCode, body);
+}
+
+/** Why an error body is not `{ "message": "<a sentence>" }` and nothing else, or null when it is. */
+function messageFault(status: number, body: unknown): string | null {
   const message = (body as { message?: unknown } | null)?.message;
   if (typeof message !== 'string' || message.trim() === '')
-    return `answered ${res.statusCode} without a message: ${res.body.slice(0, 200)}`;
+    return `answered ${status} without a message: ${JSON.stringify(body)?.slice(0, 200)}`;
+  const members = Object.keys(body as object);
+  if (members.length !== 1) return `answered ${status} with more than a message: ${members.join(', ')}`;
   return null;
 }
 
@@ -570,102 +585,244 @@ describe('bad input on every /api route', () => {
     expect(apiRoutesOf(app)).toEqual(Object.keys(ROUTES).sort());
   });
 
-  it('answers every spoilt request below 500, every error with a message', async () => {
-    const faults: string[] = [];
-    const statuses = new Map<string, number>();
-    let sent = 0;
-    for (const [key, row] of Object.entries(ROUTES)) {
-      for (const { name, request, anonymous } of await casesOf(key, row)) {
-        const res = await send(request, anonymous);
-        sent += 1;
-        const kind = res.statusCode === 429 ? '429' : `${String(res.statusCode)[0]}xx`;
-        statuses.set(kind, (statuses.get(kind) ?? 0) + 1);
-        const why = fault(String(request.method), res);
-        if (why) faults.push(`${name}: ${why}`);
+  it(
+    'answers every spoilt request below 500, every error with a message',
+    async () => {
+      const faults: string[] = [];
+      const statuses = new Map<string, number>();
+      let sent = 0;
+      for (const [key, row] of Object.entries(ROUTES)) {
+        for (const { name, request, anonymous } of await casesOf(key, row)) {
+          const res = await send(request, anonymous);
+          sent += 1;
+          const kind = res.statusCode === 429 ? '429' : `${String(res.statusCode)[0]}xx`;
+          statuses.set(kind, (statuses.get(kind) ?? 0) + 1);
+          const why = fault(String(request.method), res);
+          if (why) faults.push(`${name}: ${why}`);
+        }
       }
-    }
-    printFigure(
-      'bad input on every route',
-      `${sent} spoilt requests over ${Object.keys(ROUTES).length} routes, answered ` +
-        [...statuses]
-          .sort()
-          .map(([kind, n]) => `${kind} ${n}`)
-          .join(', '),
-    );
-    expect(faults).toEqual([]);
-  }, 120_000);
+      printFigure(
+        'bad input on every route',
+        `${sent} spoilt requests over ${Object.keys(ROUTES).length} routes, answered ` +
+          [...statuses]
+            .sort()
+            .map(([kind, n]) => `${kind} ${n}`)
+            .join(', '),
+      );
+      expect(faults).toEqual([]);
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 
-  it('answers arbitrary JSON, queries and parameters below 500, every error with a message', async () => {
-    const odd = fc.oneof(
-      fc.constantFrom(
-        'NaN',
-        'Infinity',
-        '-1',
-        '1e400',
-        '',
-        ' ',
-        '__proto__',
-        'constructor',
-        '\u0000',
-        '%',
-        '💸',
-      ),
-      fc.string({ maxLength: 50 }),
-      fc.string({ unit: 'grapheme', maxLength: 20 }),
-    );
-    const anyJson = fc.oneof(
-      fc.jsonValue({ maxDepth: 6 }),
-      fc.dictionary(
-        fc.oneof(fc.constantFrom('__proto__', 'constructor', 'amount', 'email'), fc.string()),
-        fc.jsonValue(),
-        { maxKeys: 8 },
-      ),
-    );
-    const keys = Object.keys(ROUTES);
-    let sent = 0;
-    await fc.assert(
-      fc.asyncProperty(
-        fc.constantFrom(...keys),
-        anyJson,
+  it(
+    'answers arbitrary JSON, queries and parameters below 500, every error with a message',
+    async () => {
+      const odd = fc.oneof(
+        fc.constantFrom(
+          'NaN',
+          'Infinity',
+          '-1',
+          '1e400',
+          '',
+          ' ',
+          '__proto__',
+          'constructor',
+          '\u0000',
+          '%',
+          '💸',
+        ),
+        fc.string({ maxLength: 50 }),
+        fc.string({ unit: 'grapheme', maxLength: 20 }),
+      );
+      const anyJson = fc.oneof(
+        fc.jsonValue({ maxDepth: 6 }),
         fc.dictionary(
-          fc.oneof(
-            fc.constantFrom('page', 'limit', 'q', 'window', 'symbol', 'id'),
-            fc.string({ maxLength: 10 }),
+          fc.oneof(fc.constantFrom('__proto__', 'constructor', 'amount', 'email'), fc.string()),
+          fc.jsonValue(),
+          { maxKeys: 8 },
+        ),
+      );
+      const keys = Object.keys(ROUTES);
+      let sent = 0;
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom(...keys),
+          anyJson,
+          fc.dictionary(
+            fc.oneof(
+              fc.constantFrom('page', 'limit', 'q', 'window', 'symbol', 'id'),
+              fc.string({ maxLength: 10 }),
+            ),
+            odd,
+            { maxKeys: 4 },
           ),
           odd,
-          { maxKeys: 4 },
+          async (key, body, query, param) => {
+            const row = ROUTES[key]!;
+            const [method, route] = key.split(' ') as [InjectOptions['method'], string];
+            const qs = Object.entries(query)
+              .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+              .join('&');
+            const url = pathOf(
+              route,
+              Object.fromEntries(Object.keys(row.params ?? {}).map((p) => [p, encodeURIComponent(param)])),
+            );
+            const res = await send({
+              method,
+              url: qs ? `${url}?${qs}` : url,
+              headers: { ...row.headers, 'content-type': 'application/json' },
+              ...(method === 'GET' ? {} : { payload: JSON.stringify(body) }),
+            });
+            sent += 1;
+            const why = fault(String(method), res);
+            if (why) throw new Error(`${key}: ${why}`);
+          },
         ),
-        odd,
-        async (key, body, query, param) => {
-          const row = ROUTES[key]!;
-          const [method, route] = key.split(' ') as [InjectOptions['method'], string];
-          const qs = Object.entries(query)
-            .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-            .join('&');
-          const url = pathOf(
-            route,
-            Object.fromEntries(Object.keys(row.params ?? {}).map((p) => [p, encodeURIComponent(param)])),
-          );
-          const res = await send({
-            method,
-            url: qs ? `${url}?${qs}` : url,
-            headers: { ...row.headers, 'content-type': 'application/json' },
-            ...(method === 'GET' ? {} : { payload: JSON.stringify(body) }),
-          });
-          sent += 1;
-          const why = fault(String(method), res);
-          if (why) throw new Error(`${key}: ${why}`);
-        },
-      ),
-      { seed: SEED, numRuns: runsOf('badInput') * keys.length },
-    );
-    printFigure('bad input on every route', `${sent} arbitrary requests`);
-  }, 300_000);
+        { seed: SEED, numRuns: runsOf('badInput') * keys.length },
+      );
+      printFigure('bad input on every route', `${sent} arbitrary requests`);
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 
   it.each(RAW_REQUESTS)('answers %s below 500 with a message', async (_name, bytes) => {
     const res = await rawRequest(port, bytes);
     expect(res.status).toBeGreaterThanOrEqual(200);
     expect(res.status).toBeLessThan(500);
-    if (res.status >= 400) expect(JSON.parse(res.body)).toEqual({ message: expect.stringMatching(/\S/) });
+    if (res.status >= 400) expect(messageFault(res.status, JSON.parse(res.body))).toBeNull();
   });
+});
+
+/** One HTTP/2 request on a connection of its own: the answer, or the protocol's refusal of the stream. */
+function h2Request(
+  origin: string,
+  headers: OutgoingHttpHeaders,
+  body?: string,
+): Promise<{ status: number; body: string } | { refused: string }> {
+  return new Promise((resolve, reject) => {
+    // The client's own cap on what it sends is lifted, so the service's limits are the ones met.
+    const session = h2Connect(origin, { rejectUnauthorized: false, maxSendHeaderBlockLength: 2 ** 22 });
+    const done = (answer: { status: number; body: string } | { refused: string }) => {
+      session.destroy();
+      resolve(answer);
+    };
+    // A refusal the peer sends ends the whole connection at times; the stream reports it too.
+    session.on('error', (e: Error & { code?: string }) => done({ refused: e.code ?? e.message }));
+    let status = 0;
+    let text = '';
+    try {
+      const stream = session.request(headers, { endStream: body === undefined });
+      stream.on('response', (h: IncomingHttpHeaders) => (status = Number(h[':status'])));
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk: string) => (text += chunk));
+      stream.on('end', () => done({ status, body: text }));
+      stream.on('error', (e: Error & { code?: string }) => done({ refused: e.code ?? e.message }));
+      // Refused by the client before it left: the service never saw it, which proves nothing.
+      stream.on('frameError', () => {
+        session.destroy();
+        reject(new Error('The client would not send this request.'));
+      });
+      stream.on('close', () =>
+        status ? done({ status, body: text }) : done({ refused: `code ${stream.rstCode}` }),
+      );
+      if (body !== undefined) stream.end(body);
+    } catch (e) {
+      done({ refused: (e as Error).message });
+    }
+  });
+}
+
+const h2Get = (path: string, extra: OutgoingHttpHeaders = {}): OutgoingHttpHeaders => ({
+  ':method': 'GET',
+  ':path': path,
+  ...extra,
+});
+
+// The same addresses and headers over HTTP/2 on TLS, as a browser reaches the service.
+// A header block past the protocol's own limits, or a stream that breaks its rules, is
+// refused by HTTP/2 itself before any route: no status at all, so no 5xx either.
+type H2Case = [name: string, outcome: 'answered' | 'refused', headers: OutgoingHttpHeaders, body?: string];
+const H2_REQUESTS: H2Case[] = [
+  ['a lone percent in the path', 'answered', h2Get('/api/%')],
+  ['a broken escape in a parameter', 'answered', h2Get('/api/news/%E0%A4%A')],
+  ['an invalid byte in a parameter', 'answered', h2Get('/api/transactions/%FF')],
+  ['a NUL in the path', 'answered', h2Get('/api/news/%00')],
+  ['a broken escape in the query', 'answered', h2Get('/api/news/list?q=%E0%A4%A&page=%ZZ')],
+  ['doubled slashes', 'answered', h2Get('//api//health')],
+  ['a climb in the path', 'answered', h2Get('/api/../api/users/../../etc/passwd')],
+  ['a path without its slash', 'refused', h2Get('api/health')],
+  ['an absolute address as the path', 'refused', h2Get('http://elsewhere.test/api/health')],
+  ['an asterisk', 'answered', { ':method': 'OPTIONS', ':path': '*' }],
+  ['an unknown method', 'answered', { ':method': 'BREW', ':path': '/api/health' }],
+  ['an address of 60 kB', 'answered', h2Get(`/api/news/list?q=${'a'.repeat(60_000)}`)],
+  ['a cookie of 20 kB', 'answered', h2Get('/api/health', { cookie: `quillora_csrf=${'c'.repeat(20_000)}` })],
+  [
+    'an authorization of 20 kB',
+    'answered',
+    h2Get('/api/users/status', { authorization: `Bearer ${'t'.repeat(20_000)}` }),
+  ],
+  ['a header of 70 kB', 'answered', h2Get('/api/health', { 'x-big': 'b'.repeat(70_000) })],
+  ['a header of 1 MB', 'refused', h2Get('/api/health', { 'x-big': 'b'.repeat(2 ** 20) })],
+  [
+    '100 headers of 10 kB',
+    'refused',
+    h2Get(
+      '/api/health',
+      Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`x-extra-${i}`, 'w'.repeat(10_000)])),
+    ),
+  ],
+  [
+    '500 headers',
+    'refused',
+    h2Get(
+      '/api/health',
+      Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`x-extra-${i}`, 'v'.repeat(40)])),
+    ),
+  ],
+  [
+    'a content length longer than the body',
+    'refused',
+    {
+      ':method': 'POST',
+      ':path': '/api/app-telemetry/error',
+      'content-type': 'application/json',
+      'content-length': '500',
+    },
+    '{}',
+  ],
+  [
+    'a JSON body that is not JSON',
+    'answered',
+    { ':method': 'POST', ':path': '/api/app-telemetry/error', 'content-type': 'application/json' },
+    '{"eventType":',
+  ],
+];
+
+describe('bad input on every /api route, over HTTP/2 on TLS', () => {
+  let tls: FastifyInstance;
+  let origin: string;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quillora-h2-'));
+    tls = await buildApp({ dbPath: ':memory:', mode: 'test', https: await localCertificate(dir) });
+    await tls.listen({ port: 0, host: '127.0.0.1' });
+    const address = tls.server.address();
+    origin = `https://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(async () => {
+    await tls?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(H2_REQUESTS)(
+    '%s is %s without a 5xx, every error with a message',
+    async (_name, outcome, headers, body) => {
+      const answer = await h2Request(origin, headers, body);
+      expect('refused' in answer ? 'refused' : 'answered').toBe(outcome);
+      if ('refused' in answer) return;
+      expect(answer.status).toBeGreaterThanOrEqual(200);
+      expect(answer.status).toBeLessThan(500);
+      if (answer.status >= 400) expect(messageFault(answer.status, JSON.parse(answer.body))).toBeNull();
+    },
+  );
 });
