@@ -31,3 +31,20 @@ export function connectOrigins(cfg: RawBuildConfig): string[] {
   }
   return [...out];
 }
+
+// The page's Content-Security-Policy, written into index.html's meta tag at build time
+// (the backend sends it again as a header). Remote pictures (news, coins, chat) are
+// https only; no inline script.
+export function pageContentSecurityPolicy(cfg: RawBuildConfig): string {
+  const connect = ["'self'", ...connectOrigins(cfg)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    `connect-src ${connect}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}

@@ -1,24 +1,12 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { connectOrigins, readBuildEnv, type RawBuildConfig } from './build-config.ts';
+import { pageContentSecurityPolicy, readBuildEnv, type RawBuildConfig } from './build-config.ts';
 
 function contentSecurityPolicy(cfg: RawBuildConfig): Plugin {
   return {
     name: 'quillora-csp',
     transformIndexHtml(html) {
-      const connect = ["'self'", ...connectOrigins(cfg)].join(' ');
-      // Remote pictures (news, coins, chat) are https only; no inline script.
-      const policy = [
-        "default-src 'self'",
-        "script-src 'self'",
-        "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' data: blob: https:",
-        `connect-src ${connect}`,
-        "object-src 'none'",
-        "base-uri 'none'",
-        "form-action 'none'",
-      ].join('; ');
-      return html.replace('%QUILLORA_CSP%', policy);
+      return html.replace('%QUILLORA_CSP%', pageContentSecurityPolicy(cfg));
     },
   };
 }
