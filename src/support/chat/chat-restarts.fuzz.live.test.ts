@@ -364,9 +364,11 @@ it(
 
     printFigure(
       NAME,
-      `${reconnections.length} reconnections, slowest ${Math.max(...reconnections)} ms, ` +
+      `${cyclesOfEach} restarts and ${cyclesOfEach} cuts, ` +
+        `${reconnections.filter((ms) => ms <= RECONNECT_WITHIN_MS).length} of ${order.length} reconnections ` +
+        `within ${RECONNECT_WITHIN_MS} ms, slowest ${Math.max(...reconnections)} ms, ` +
         `median ${[...reconnections].sort((a, b) => a - b)[Math.floor(reconnections.length / 2)]} ms; ` +
-        `${acknowledged.size} messages acknowledged, ${staffTexts.length} staff replies; ` +
+        `${sent} messages sent, ${acknowledged.size} acknowledged, ${staffTexts.length} staff replies; ` +
         `listeners ${first?.listeners} → ${last.listeners}, timers ${first?.timers} → ${last.timers}`,
     );
 
