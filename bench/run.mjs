@@ -135,7 +135,7 @@ function watchFor(condition) {
 
 const FLOW_STEPS = {
   async chat(page) {
-    await page.getByRole('button', { name: 'Support', exact: true }).tap();
+    await tapAt(page, page.getByRole('button', { name: 'Support', exact: true }));
     const composer = page.getByRole('textbox', { name: 'Support message' });
     await composer.waitFor({ timeout: READY_TIMEOUT });
     await page.waitForFunction(
@@ -147,7 +147,7 @@ const FLOW_STEPS = {
     await composer.press('Enter');
   },
   async market(page) {
-    await page.getByRole('button', { name: 'See more →', exact: true }).tap();
+    await tapAt(page, page.getByRole('button', { name: 'See more →', exact: true }));
   },
 };
 
@@ -193,6 +193,18 @@ const settle = (page) =>
       new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 250)))),
   );
 
+/**
+ * Taps a control by its position, found beforehand, once the page is quiet
+ * again: looking an element up by role and name runs in the page and at 6x CPU
+ * would land inside the measured interaction, more so the more the page holds.
+ */
+async function tapAt(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await settle(page);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 // What each run taps once it is ready: an item of the bottom bar, or the bare page's button.
 const bottomBarItem = (name) => (page) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
@@ -229,7 +241,11 @@ async function runOnce(browser, profile, { url, init, tap, screen }) {
     let tapMs = null;
     let tapFrame = null;
     if (tap) {
-      await tap(page).tap();
+      // The target is found first and tapped by its position, once the page is
+      // quiet again: looking an element up by role and name runs in the page and
+      // at 6x CPU would land inside the measured interaction, more so the more
+      // the page holds.
+      await tapAt(page, tap(page));
       await page.waitForFunction(() => window.__bench.nextFrame != null, null, { timeout: 30_000 });
       // The browser reports a slow interaction only after the paint it waited
       // for, which for a screen change can be the new screen's, so give it time.

@@ -386,9 +386,10 @@ describe('sending', () => {
     }
   });
 
-  it('sends after the frame being drawn, naming the screen of the moment it was reported', async () => {
+  it('sends once the page is idle, within a second, naming the screen of the moment it was reported', async () => {
     const frames: Array<() => void> = [];
-    vi.spyOn(fake(), 'afterNextPaint').mockImplementation((task) => {
+    vi.spyOn(fake(), 'whenIdle').mockImplementation((task, timeoutMs) => {
+      expect(timeoutMs).toBeLessThanOrEqual(1000);
       frames.push(task);
       return () => {};
     });
@@ -404,7 +405,7 @@ describe('sending', () => {
   });
 
   it('sends at once from a hidden page, which draws no frame', async () => {
-    const waits = vi.spyOn(fake(), 'afterNextPaint');
+    const waits = vi.spyOn(fake(), 'whenIdle');
     fake().visible = false;
     reportEvent('app_background', { metadata: { native: true, active: false } });
     const [record] = await waitForTelemetry(1);

@@ -139,18 +139,22 @@ function send(eventType: string, options: ReportOptions, screen: string): void {
   }
 }
 
+// The longest an event waits for the page to be idle before it is sent anyway.
+const SEND_WITHIN_MS = 1000;
+
 /**
  * Sends one event, one request of its own. Returns at once, never waits for
- * the network and never fails. The record is built and sent right after the
- * frame being drawn, so telemetry never holds up a tap's answer or a screen's
- * first paint; a hidden page draws no frame, so there it goes at once.
+ * the network and never fails. Cleaning a record takes a good many text
+ * passes, so it is built and sent once the page is idle (within a second), and
+ * telemetry never holds up a tap's answer or a screen's first frame. A hidden
+ * page may be closing, so there it goes at once.
  */
 export function reportEvent(eventType: string, options: ReportOptions = {}): void {
   const screen = currentScreen;
   try {
     const platform = getPlatform();
     if (platform.isVisible()) {
-      platform.afterNextPaint(() => send(eventType, options, screen));
+      platform.whenIdle(() => send(eventType, options, screen), SEND_WITHIN_MS);
       return;
     }
   } catch {

@@ -260,16 +260,10 @@ export class FakePlatform implements Platform {
     this.marks.push(detail === undefined ? { name } : { name, detail });
   }
 
-  /** Tests paint no frames: the task runs at once, as if its frame had just been drawn. */
-  afterNextPaint(task: () => void): Unsubscribe {
+  /** A test page is always idle: the task runs at once, so what it sends lands in the test that caused it. */
+  whenIdle(task: () => void, _timeoutMs: number): Unsubscribe {
     task();
     return () => {};
-  }
-
-  whenIdle(task: () => void, _timeoutMs: number): Unsubscribe {
-    // A test page is idle at once; the timer keeps the task out of the current turn.
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
   }
 
   staticSplashAge(): number | null {

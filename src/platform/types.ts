@@ -150,8 +150,6 @@ export interface Platform {
   /** A named moment on the performance timeline (read by the start-up benchmark); never fails. */
   mark(name: string, detail?: Record<string, unknown>): void;
 
-  /** Runs the task once the next frame has been painted (soon after, in a page that paints none); answers the cancel. */
-  afterNextPaint(task: () => void): Unsubscribe;
   /** Runs the task once the page has nothing else to do, or after `timeoutMs` at the latest; answers the cancel. */
   whenIdle(task: () => void, timeoutMs: number): Unsubscribe;
 

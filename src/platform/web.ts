@@ -58,8 +58,6 @@ function listen<K extends keyof WindowEventMap>(
   return () => window.removeEventListener(type, handler);
 }
 
-const AFTER_PAINT_FALLBACK_MS = 100;
-
 /** The id of the splash that index.html draws before any script has run. */
 export const STATIC_SPLASH_ID = 'q-static-splash';
 
@@ -140,25 +138,6 @@ export function browserBasics(
       }
     },
 
-    afterNextPaint(task: () => void): Unsubscribe {
-      let frame = 0;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const run = () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(fallback);
-        // A task queued from the frame's callback runs once that frame is painted.
-        timer = setTimeout(task, 0);
-      };
-      // A hidden page paints no frames; the timer stands in.
-      const fallback = setTimeout(run, AFTER_PAINT_FALLBACK_MS);
-      frame = requestAnimationFrame(run);
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(fallback);
-        clearTimeout(timer);
-      };
-    },
-
     whenIdle(task: () => void, timeoutMs: number): Unsubscribe {
       if (typeof window.requestIdleCallback === 'function') {
         const handle = window.requestIdleCallback(() => task(), { timeout: timeoutMs });
@@ -172,10 +151,11 @@ export function browserBasics(
       const splash = document.getElementById(STATIC_SPLASH_ID);
       if (!splash) return null;
       try {
-        // Every animation of the page's splash started with its first paint; the
-        // first dot's never ends, so its time is the splash's age.
-        const time = splash.querySelector('.splash__dots span')?.getAnimations?.()[0]?.currentTime;
-        return typeof time === 'number' ? time : 0;
+        // The page's splash started its animations with the page's first paint.
+        // (Asking the animations themselves would make the browser work out the
+        // page's style in the middle of the app's first render.)
+        const painted = performance.getEntriesByName('first-paint')[0]?.startTime;
+        return typeof painted === 'number' ? Math.max(0, performance.now() - painted) : 0;
       } catch {
         return 0;
       }
