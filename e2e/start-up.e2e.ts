@@ -48,7 +48,7 @@ const bar = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
 
 journey(
-  'before any script has run the page shows the splash, and the app takes it over in place',
+  'before any script has run the page shows the splash, and the app keeps it in place as its own',
   async ({ page }) => {
     // A returning customer: the splash leads to welcome.
     await openApp(page);
@@ -72,21 +72,20 @@ journey(
     assert.equal(scriptSources.trim(), "'self'", 'the policy allows scripts from the app itself only');
 
     release();
-    await gone(pageSplash);
+    // The app runs and keeps the page's splash as its own for the splash's wait.
+    await page.waitForFunction(() => '__quillora' in window);
+    await see(pageSplash.getByText('Quillora', { exact: true }));
     await see(page.getByRole('button', { name: 'Create Account' }));
+    assert.equal(await pageSplash.count(), 0, "the page's splash left with the app's splash screen");
 
     const frames = await framesOf(page);
-    const handOver = frames.findIndex((f) => f.who === 'A');
+    assert.ok(frames.length > 0 && frames.every((f) => f.who === 'S'), 'one splash, never drawn twice');
+    const faded = frames.findIndex((f) => f.opacity >= 0.99);
+    assert.ok(faded >= 0, 'the splash faded in');
     assert.ok(
-      handOver > 0,
-      `the page's splash was on screen, then the app's: ${frames.map((f) => f.who).join('')}`,
+      frames.slice(faded).every((f) => f.opacity >= 0.99 && f.top === frames[faded]!.top),
+      'no flash: once in, the splash stays whole and in place until it leaves',
     );
-    const [before, after] = [frames[handOver - 1]!, frames[handOver]!];
-    assert.ok(
-      Math.abs(after.opacity - before.opacity) < 0.1,
-      `no flash: opacity ${before.opacity} → ${after.opacity}`,
-    );
-    assert.equal(after.top, before.top, 'the name stays where it was');
   },
 );
 
@@ -102,7 +101,7 @@ journey(
 
     // The splash leaves for home while home's code is still held: home's frame stands, with the bar.
     await see(bar(page, 'Home'));
-    await gone(page.locator('.splash'));
+    await gone(page.locator('#q-static-splash'));
     assert.equal(await page.locator('main .q-frame').count(), 1, "home's frame stands in for it");
     releaseHome();
     await see(page.getByRole('heading', { name: 'Quick Exchange' }));

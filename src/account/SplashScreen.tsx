@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { getPlatform } from '../platform';
 // The splash is in the first bundle: it takes only the two core modules it
 // uses, not the core's index, which would pull every screen's shared code in.
@@ -13,10 +13,11 @@ export const SPLASH_DELAY_MS = 1200;
 
 export default function SplashScreen({ navigate }: ScreenProps) {
   const { token, isLoading } = useAuth();
-  // The page drew the same splash before any script ran (its look is in
-  // index.html); this one carries on its animations from where they are, so
-  // the hand-over shows no change. The shell then takes the page's one away.
-  const [age] = useState(() => getPlatform().staticSplashAge());
+  // The page drew this splash before any script ran (its look is in
+  // index.html): it stays on screen as this screen's own, so the start shows
+  // no change and nothing is drawn twice; it goes with this screen.
+  const [onPage] = useState(() => getPlatform().hasStaticSplash());
+  useLayoutEffect(() => (onPage ? () => getPlatform().removeStaticSplash() : undefined), [onPage]);
   const go = useRef(navigate);
   go.current = navigate;
 
@@ -33,12 +34,15 @@ export default function SplashScreen({ navigate }: ScreenProps) {
     return () => clearTimeout(timer);
   }, [token, isLoading]);
 
+  if (onPage) {
+    return (
+      <div aria-busy="true">
+        <h1 class="visually-hidden">Quillora</h1>
+      </div>
+    );
+  }
   return (
-    <div
-      class="splash"
-      aria-busy="true"
-      style={age === null ? undefined : { '--splash-age': `${-Math.round(age)}ms` }}
-    >
+    <div class="splash" aria-busy="true">
       <div class="splash__content">
         <div class="splash__logo">
           <LogoMark size={56} />

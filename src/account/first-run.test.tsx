@@ -49,6 +49,17 @@ describe('SplashScreen', () => {
       vi.advanceTimersByTime(ms);
     });
 
+  it("keeps the page's own splash on screen as its own and takes it away when it leaves", () => {
+    platform.staticSplash = true;
+    const view = renderSplash({ isLoading: true });
+    // Nothing drawn twice: only the heading screen readers start from.
+    expect(screen.getByRole('heading', { name: 'Quillora' }).className).toBe('visually-hidden');
+    expect(screen.queryByText('Fast, Secure & Trusted Exchange')).toBeNull();
+    expect(platform.staticSplash).toBe(true);
+    view.unmount();
+    expect(platform.staticSplash).toBe(false);
+  });
+
   it('shows the brand and nothing to tap', () => {
     renderSplash({ isLoading: true });
     expect(screen.getByRole('heading', { name: 'Quillora' })).toBeTruthy();

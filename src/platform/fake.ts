@@ -84,8 +84,8 @@ export class FakePlatform implements Platform {
   installResult: Error | null = null;
   logs: Array<{ prefix: string; detail?: unknown }> = [];
   marks: Array<{ name: string; detail?: Record<string, unknown> }> = [];
-  /** The page's own splash: how long it has been animating, or null when there is none. */
-  staticSplash: number | null = null;
+  /** Whether the page's own splash is on screen. */
+  staticSplash = false;
   /** Preview addresses made and not yet revoked. */
   liveObjectUrls = new Set<string>();
   objectUrlCounter = 0;
@@ -266,12 +266,12 @@ export class FakePlatform implements Platform {
     return () => {};
   }
 
-  staticSplashAge(): number | null {
+  hasStaticSplash(): boolean {
     return this.staticSplash;
   }
 
   removeStaticSplash(): void {
-    this.staticSplash = null;
+    this.staticSplash = false;
   }
 
   // Test controls

@@ -153,11 +153,8 @@ export interface Platform {
   /** Runs the task once the page has nothing else to do, or after `timeoutMs` at the latest; answers the cancel. */
   whenIdle(task: () => void, timeoutMs: number): Unsubscribe;
 
-  /**
-   * The splash drawn by the page itself before any script ran: how long its
-   * animations have been running (ms), or null when it is not on screen.
-   */
-  staticSplashAge(): number | null;
-  /** Takes the page's own splash away; the app's splash stands in its place. */
+  /** Whether the splash the page draws itself, before any script has run, is on screen. */
+  hasStaticSplash(): boolean;
+  /** Takes the page's own splash away. */
   removeStaticSplash(): void;
 }

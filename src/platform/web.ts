@@ -147,18 +147,8 @@ export function browserBasics(
       return () => clearTimeout(timer);
     },
 
-    staticSplashAge(): number | null {
-      const splash = document.getElementById(STATIC_SPLASH_ID);
-      if (!splash) return null;
-      try {
-        // The page's splash started its animations with the page's first paint.
-        // (Asking the animations themselves would make the browser work out the
-        // page's style in the middle of the app's first render.)
-        const painted = performance.getEntriesByName('first-paint')[0]?.startTime;
-        return typeof painted === 'number' ? Math.max(0, performance.now() - painted) : 0;
-      } catch {
-        return 0;
-      }
+    hasStaticSplash(): boolean {
+      return document.getElementById(STATIC_SPLASH_ID) !== null;
     },
     removeStaticSplash(): void {
       document.getElementById(STATIC_SPLASH_ID)?.remove();

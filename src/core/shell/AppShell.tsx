@@ -143,10 +143,6 @@ export function AppShell({ screens, frames, asksAhead, Gate, onReady }: AppShell
   );
   const goBack = useCallback(() => void requestBack(false), [requestBack]);
 
-  // The page's own splash goes as soon as the first screen is in the document,
-  // in the same turn, so the two are never on screen together.
-  useLayoutEffect(() => getPlatform().removeStaticSplash(), []);
-
   useEffect(() => {
     const platform = getPlatform();
     // The listeners come first, so "app_started" precedes the first screen view.

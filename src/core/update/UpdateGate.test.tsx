@@ -93,8 +93,10 @@ describe('UpdateGate on the Android app', () => {
   it('covers the app with the checking page until the first answer', async () => {
     const answer = deferred<ReleaseRecord>();
     releaseAnswers(answer.promise);
+    platform.staticSplash = true;
     renderGate();
     expect(screen.getByRole('status').textContent).toBe('Checking Quillora version…');
+    expect(platform.staticSplash, "the page's own splash gives way to it").toBe(false);
     expect(app()).toBeNull();
     answer.resolve(aRelease({ updateAvailable: false }));
     await waitFor(() => expect(app()).toBeTruthy());

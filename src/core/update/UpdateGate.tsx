@@ -1,5 +1,5 @@
 import type { ComponentChildren, ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { LoaderCircle } from 'lucide-preact';
 import { getPlatform } from '../../platform';
 import './UpdateGate.css';
@@ -9,6 +9,8 @@ export const RELEASE_CHECK_INTERVAL_MS = 1_800_000;
 
 /** The full page that covers the app while the installed version is checked. */
 export function CheckingPage() {
+  // The first thing after launch: the page's own splash gives way to it.
+  useLayoutEffect(() => getPlatform().removeStaticSplash(), []);
   return (
     <div class="update-checking" role="status">
       <LoaderCircle class="update-checking__spinner" size={28} aria-hidden="true" />
