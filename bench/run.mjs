@@ -199,6 +199,7 @@ const settle = (page) =>
  * would land inside the measured interaction, more so the more the page holds.
  */
 async function tapAt(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
   await settle(page);
