@@ -269,6 +269,19 @@ export function judgeTargets(byProfile) {
       );
       if (lcp.ok != null) lcp.ok = home.lcp < 2500;
       out.push(lcp);
+      // The page's own splash can be the largest paint, so the time the
+      // figures themselves are up is judged against the same 2.5 s as well.
+      const figuresUp = verdict(
+        profile,
+        "home's figures up (app-ready, signed in) < 2.5 s, the splash wait included",
+        home.appReady == null
+          ? null
+          : `${fmt(home.appReady, 'ms')} (splash wait ${fmt(home.splashWait, 'ms')})`,
+        home.appReady,
+        2500,
+      );
+      if (figuresUp.ok != null) figuresUp.ok = home.appReady < 2500;
+      out.push(figuresUp);
     }
   }
   return out;

@@ -119,18 +119,30 @@ describe('medians and targets', () => {
   it.each([
     [
       'met',
-      { welcome: { appReadyNet: 345 }, home: { tap: 40, lcp: 2400 }, preact: { appReady: 300, tap: 30 } },
-      [true, true, true],
+      {
+        welcome: { appReadyNet: 345 },
+        home: { tap: 40, lcp: 2400, appReady: 2499 },
+        preact: { appReady: 300, tap: 30 },
+      },
+      [true, true, true, true],
     ],
     [
-      'missed by the ready time, the tap ratio and LCP',
-      { welcome: { appReadyNet: 346 }, home: { tap: 46, lcp: 2500 }, preact: { appReady: 300, tap: 30 } },
-      [false, false, false],
+      'missed by the ready time, the tap ratio, LCP and the figures',
+      {
+        welcome: { appReadyNet: 346 },
+        home: { tap: 46, lcp: 2500, appReady: 2500 },
+        preact: { appReady: 300, tap: 30 },
+      },
+      [false, false, false, false],
     ],
     [
-      'missed by a slow tap even under 1.5x',
-      { welcome: { appReadyNet: 300 }, home: { tap: 120, lcp: 1000 }, preact: { appReady: 300, tap: 100 } },
-      [true, false, true],
+      'missed by a slow tap even under 1.5x, and by figures late behind the splash',
+      {
+        welcome: { appReadyNet: 300 },
+        home: { tap: 120, lcp: 1000, appReady: 3400 },
+        preact: { appReady: 300, tap: 100 },
+      },
+      [true, false, true, false],
     ],
   ])('Slow 4G: %s', (_name, medians, oks) => {
     expect(judgeTargets({ slow4g: medians }).map((v) => v.ok)).toEqual(oks);
@@ -155,7 +167,7 @@ describe('medians and targets', () => {
     const verdicts = judgeTargets({
       slow4g: {
         welcome: { appReadyNet: 600 },
-        home: { tap: 130, lcp: 2000 },
+        home: { tap: 130, lcp: 2000, appReady: 3100 },
         preact: { appReady: 300, tap: 40 },
       },
     });
@@ -163,6 +175,7 @@ describe('medians and targets', () => {
       [345, 255, -255],
       [60, 70, -70],
       [2500, 0, 500],
+      [2500, 600, -600],
     ]);
   });
 });

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from './build.mjs';
-import { FIGURES, FLOW_LABELS, formatProtocols, ratio } from './measure.mjs';
+import { FIGURES, FLOW_LABELS, formatProtocols, judgeTargets, ratio } from './measure.mjs';
 
 const results = JSON.parse(readFileSync(join(ROOT, 'bench', 'results', 'latest.json'), 'utf8'));
 const kb = (bytes) => (bytes == null ? '—' : `${(bytes / 1000).toFixed(1)} kB`);
@@ -21,7 +21,9 @@ const table = (header, rows, left = 1) =>
     ...rows.map((r) => `| ${r.join(' | ')} |`),
   ].join('\n');
 
-const { machine, chromium, date, runsPerTarget, sizes, medians, targets, profiles, load } = results;
+const { machine, chromium, date, runsPerTarget, sizes, medians, profiles, load } = results;
+// Judged again from the run's medians, so the table follows the targets as they stand now.
+const targets = judgeTargets(medians);
 const busy = load?.start
   ? `; load average ${load.start.one.toFixed(1)} at the start and ${load.end.one.toFixed(1)} at the end on ${load.cores} cores`
   : '';
