@@ -18,9 +18,20 @@ export function clientEnv(origin, extra = {}) {
 }
 
 function viteBuild(what, args, env, quiet) {
+  // Vite refuses a second build of a project while one runs. Ours overlap by design
+  // (two journey runs in one tree, each with a chat-restart build of its own, or
+  // npm start beside them) and each writes a folder of its own, so the lock would
+  // only turn that overlap into a failed run.
   const result = spawnSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', ...args, '--logLevel', quiet ? 'warn' : 'info'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      ...args,
+      '--bypass-lock',
+      '--logLevel',
+      quiet ? 'warn' : 'info',
+    ],
     { cwd: ROOT, env, stdio: 'inherit' },
   );
   if (result.status !== 0) {
