@@ -86,7 +86,12 @@ before(async () => {
  * its CSRF token with every change. A backend restart ends the session.
  */
 export async function devApiFor(origin: string, deskPassword: string): Promise<APIRequestContext> {
-  const base = { baseURL: origin, ignoreHTTPSErrors: true };
+  // A new connection for every call. The calls of a file are seconds apart, about as
+  // long as the backend keeps an idle connection open, and a call sent on one it is
+  // closing at that moment fails with ECONNRESET (a browser sends it again by itself;
+  // this client does not). On a busy machine that moment comes often.
+  const once = { connection: 'close' };
+  const base = { baseURL: origin, ignoreHTTPSErrors: true, extraHTTPHeaders: once };
   if (!deskPassword) return request.newContext(base);
   const login = await request.newContext(base);
   try {
@@ -96,7 +101,7 @@ export async function devApiFor(origin: string, deskPassword: string): Promise<A
     return await request.newContext({
       ...base,
       storageState: await login.storageState(),
-      extraHTTPHeaders: { 'x-csrf-token': data.csrfToken },
+      extraHTTPHeaders: { ...once, 'x-csrf-token': data.csrfToken },
     });
   } finally {
     await login.dispose();
