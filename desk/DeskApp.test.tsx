@@ -130,7 +130,12 @@ describe('signing the desk in', () => {
 
 describe('the outbox', () => {
   it('follows new codes while shown, and stops while the tab is hidden', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
+    // The frame too: jsdom runs frames on an interval started at the first request,
+    // and one started on the fake clock stops with it, leaving the file without frames.
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     signedIn = true;
     renderDesk();
     await screen.findByText('493817');

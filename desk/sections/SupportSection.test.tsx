@@ -79,7 +79,12 @@ describe('the support conversations', () => {
   });
 
   it('follows new messages and the customer’s typing while shown', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
+    // The frame too: jsdom runs frames on an interval started at the first request,
+    // and one started on the fake clock stops with it, leaving the file without frames.
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const { panel } = await openAmina();
     expect(within(panel).getByRole('status').textContent).toBe('');
 
