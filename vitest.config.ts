@@ -9,6 +9,12 @@ const testConfig = {
   APPROVED_HOSTS: 'api.quillora.test,quillora.test',
 };
 
+// How long one test may take before it counts as stuck. The 5 s default fits an idle
+// machine; npm test also runs while other suites share the machine, and there a screen
+// test that takes 1.5 s alone was measured at over 5 s (load average near 100 on 15
+// cores). A test that waits for something that never comes still fails, only later.
+const UNDER_LOAD = { testTimeout: 20_000 };
+
 export default defineConfig({
   plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
   define: { __QUILLORA_BUILD__: JSON.stringify(testConfig), __QUILLORA_E2E__: 'false' },
@@ -18,6 +24,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'client',
+          ...UNDER_LOAD,
           include: ['src/**/*.test.{ts,tsx}', 'desk/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
           exclude: [...configDefaults.exclude, 'src/**/*.live.test.ts'],
           environment: 'jsdom',
@@ -30,6 +37,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'live',
+          ...UNDER_LOAD,
           include: ['src/**/*.live.test.ts'],
           environment: 'node',
           setupFiles: ['src/test/live-timers.ts'],
@@ -39,6 +47,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          ...UNDER_LOAD,
           include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts', 'test-support/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',

@@ -1,11 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { act, cleanup } from '@testing-library/preact';
+import { act, cleanup, configure } from '@testing-library/preact';
 import { server, telemetry } from './msw';
 import { setPlatform } from '../platform';
 import { FakePlatform } from '../platform/fake';
 import { resetTelemetryForTests } from '../core/telemetry';
 import { resetAskedAheadForTests } from '../core/data/asked-ahead';
 import { getConfig } from '../core/config';
+
+// findBy… and waitFor give up after this long. The 1 s default is often not enough for
+// a mocked answer and the redraw it causes when other suites share the machine.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
