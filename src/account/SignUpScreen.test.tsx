@@ -38,7 +38,9 @@ function setup() {
   const navigate = vi.fn();
   const onDirtyChange = vi.fn();
   render(<SignUpScreen navigate={navigate} goBack={vi.fn()} onDirtyChange={onDirtyChange} />);
-  const user = userEvent.setup();
+  // Keys follow each other without a pause: a person types no faster for it, and a busy
+  // machine no longer spends seconds between the keystrokes of a long form.
+  const user = userEvent.setup({ delay: null });
   const fill = async (typed: Typed) => {
     const fields: Array<[string, string]> = [
       ['Full Name', typed.fullname],
