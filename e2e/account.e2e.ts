@@ -18,6 +18,7 @@ import {
   latestCode,
   openWelcome,
   readStored,
+  SCREEN_TIMEOUT,
   restartApp,
   see,
   seeHome,
@@ -84,9 +85,24 @@ journey(
     assert.equal(await resend.isDisabled(), true);
     await page.clock.runFor(30_000);
     await see(page.getByText('Code expires in 0:00'));
+    // 0:59 shows for one second, less than a busy machine may take to look again: the
+    // page notes each countdown it draws, from before the press on.
+    await page.evaluate(() => {
+      const drawn = new Set<string>();
+      Object.assign(window, { countdownsDrawn: drawn });
+      new MutationObserver(() => {
+        const shown = /Code expires in \d+:\d\d/.exec(document.body.innerText);
+        if (shown) drawn.add(shown[0]);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await resend.click();
     const fresh = await latestCode(who.phone, sent);
-    await see(page.getByText('Code expires in 0:59'));
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { countdownsDrawn: Set<string> }).countdownsDrawn.has('Code expires in 0:59'),
+      undefined,
+      { timeout: SCREEN_TIMEOUT },
+    );
     assert.equal(await resend.isDisabled(), true);
 
     for (let n = 6; n >= 1; n--) await page.getByRole('textbox', { name: `Digit ${n} of 6` }).fill('');
