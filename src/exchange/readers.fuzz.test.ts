@@ -36,6 +36,7 @@ import {
 } from './tx-details';
 import { historyRow } from './tx-filter';
 import { parsePortfolioWallets } from './wallets-parse';
+import { aTransaction, coinsAnswer, optionsAnswer, overviewAnswer, walletsAnswer } from './answers.fixtures';
 
 const FIGURE_FAILURE = /^Backend (did not return|returned invalid|returned negative) .+\.$/;
 
@@ -45,49 +46,6 @@ const WALLET_FAILURES = new Set([
   'Backend did not return the portfolio summary.',
 ]);
 
-const walletsAnswer = {
-  ok: true,
-  wallets: [
-    {
-      id: 'w-1',
-      asset: 'usdt',
-      label: 'Tether',
-      network: 'TRC20',
-      address: 'T9x',
-      balance: '1520.5',
-      pending: 12,
-      total: 1532.5,
-    },
-    { id: 7, asset: 'USDC', network: '', balance: 0, pending: '0', total: 0 },
-  ],
-  summary: { available: 1520.5, pending: 12, total: '1532.5' },
-};
-
-const aTransaction = {
-  id: 41,
-  status: 'pending',
-  type: 'receive',
-  direction: 'in',
-  amount: '100.5',
-  fee: 2.5,
-  createdAt: '2026-12-24T09:30:00.000Z',
-  updatedAt: '2026-12-24T10:00:00.000Z',
-  provider: 'Hormuud EVC',
-  target_platform: 'USDT',
-  transaction_type: 'exchange',
-  reference_code: 'QX-ABC123',
-  network: 'TRC20',
-  statusMessage: 'On its way',
-  details: {
-    payWith: 'hormuud',
-    buyWith: 'usdt',
-    sentAmount: 98,
-    receiverPhone: '0612345678',
-    walletAddress: 'T9x',
-    policy: { srcKind: 'local', dstKind: 'usdt' },
-  },
-};
-
 const settled = (value: unknown): PromiseSettledResult<unknown> => ({ status: 'fulfilled', value });
 
 const AMOUNT = /^[+-]\$-?\d+\.\d{2}$/;
@@ -95,10 +53,7 @@ const AMOUNT = /^[+-]\$-?\d+\.\d{2}$/;
 const readers = [
   readerCase({
     name: 'availability',
-    template: {
-      methods: [{ id: 'golis', label: 'Golis Sahal', enabled: true }],
-      networks: [{ asset: 'usdt', network: 'TRC20', enabled: true }],
-    },
+    template: optionsAnswer,
     read: (answer) => applyExchangeOptions(answer, INITIAL_AVAILABILITY),
     check: (result: ReturnType<typeof applyExchangeOptions>) => {
       if (result.loading) throw new Error('still loading after an answer');
@@ -177,7 +132,7 @@ const readers = [
   }),
   readerCase({
     name: 'overview',
-    template: { totalPortfolioValue: '1532.5', percentChange: -3.256 },
+    template: overviewAnswer,
     read: readOverview,
     failures: (message) => message === HOME_CHANGE_MESSAGE || FIGURE_FAILURE.test(message),
     check: (result: ReturnType<typeof readOverview>, answer) => {
@@ -206,17 +161,7 @@ const readers = [
     template: {
       profile: { fullname: 'Amina Warsame' },
       overview: { totalPortfolioValue: 1532.5, percentChange: 1.5 },
-      coins: {
-        data: [
-          {
-            id: 'bitcoin',
-            symbol: 'btc',
-            name: 'Bitcoin',
-            current_price: 97000.5,
-            price_change_percentage_24h: -1.2,
-          },
-        ],
-      },
+      coins: coinsAnswer,
       transactions: { transactions: [aTransaction] },
       unread: { count: 3 },
     },

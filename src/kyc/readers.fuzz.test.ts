@@ -4,18 +4,10 @@
 import { describe, it } from 'vitest';
 import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
 import { assertReader, expectOneOf, expectText, readerCase } from '../../test-support/hostile';
+import { statusAnswer } from './answers.fixtures';
 import { buildKycBadge, normalizeKycStatus, type KycBadge, type KycStatusRecord } from './badge';
 import { readKycMoreInfo } from './forms';
 import { readKycStatus, type KycScreenStatus } from './status';
-
-const statusAnswer = {
-  status: 'tier2_verified',
-  kycStatus: 'pending',
-  tier: 2,
-  tier_level: '1',
-  reason: 'Blurry photo',
-  data: { status: 'rejected', tier: '3', reason: 'Expired ID' },
-};
 
 const readers = [
   readerCase({

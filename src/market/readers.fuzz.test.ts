@@ -4,6 +4,7 @@
 import { describe, it } from 'vitest';
 import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
 import { assertReader, expectText, readerCase } from '../../test-support/hostile';
+import { aCoin, anArticle, tapeEntry } from './answers.fixtures';
 import {
   articleShareLink,
   bodyParagraphs,
@@ -41,21 +42,6 @@ import {
 const SITE = 'https://quillora.test';
 const API_BASE = 'https://api.quillora.test';
 
-const anArticle = {
-  id: 'btc-etf',
-  slug: 'btc-etf-news',
-  category: 'Crypto',
-  title: 'Bitcoin ETF inflows',
-  summary: 'Record week',
-  content: 'First paragraph.\n\nSecond paragraph.',
-  body: ['One', 'Two'],
-  time: '2h ago',
-  read: '4 min',
-  date: '2026-12-24',
-  source: 'Quillora News',
-  featured: true,
-};
-
 function checkArticle(article: Article): void {
   for (const member of ['id', 'category', 'title', 'read', 'source'] as const)
     expectText(article[member], member, { nonEmpty: true });
@@ -66,43 +52,12 @@ function checkArticle(article: Article): void {
   expectText(articleShareLink(SITE, article.id), 'share link', { nonEmpty: true });
 }
 
-const aCoin = {
-  id: 'bitcoin',
-  symbol: 'btc',
-  name: 'Bitcoin',
-  image: 'https://assets.quillora.test/btc.png',
-  current_price: 97000.5,
-  price_change_percentage_24h: -1.25,
-  currentPriceUsd: '97000.5',
-  priceChange24h: -1.25,
-  priceChange7d: 3,
-  priceChange30d: '12.5',
-  marketCapUsd: 1.9e12,
-  totalVolumeUsd: 4.5e10,
-  marketCapRank: 1,
-  high24hUsd: 98000,
-  low24hUsd: 95000,
-  circulatingSupply: 19800000,
-  totalSupply: 21000000,
-  sparkline7d: [95000, '96000', null, 97000],
-};
-
 const FIGURE_TEXT = /^(N\/A|—|\$?[-+]?[\d.,\s\u00a0]+[KMB%]?|#\d.*)$/;
 
 function checkFigureText(text: string, what: string): void {
   expectText(text, what, { nonEmpty: true });
   if (!FIGURE_TEXT.test(text)) throw new Error(`${what} reads ${text}`);
 }
-
-const tapeEntry = {
-  id: 1,
-  symbol: 'BTC',
-  direction: 'long',
-  side: 'buy',
-  value: 125000,
-  amount: '9',
-  exchange: 'Binance',
-};
 
 function checkCard(card: PanelCard): void {
   expectText(card.key, 'key', { nonEmpty: true });

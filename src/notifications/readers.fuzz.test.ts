@@ -3,6 +3,7 @@
 import { describe, it } from 'vitest';
 import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
 import { assertReader, expectText, readerCase } from '../../test-support/hostile';
+import { aNotification } from './answers.fixtures';
 import {
   notificationId,
   notificationTime,
@@ -12,20 +13,6 @@ import {
   relatedScreen,
   type AppNotification,
 } from './notification';
-
-const aNotification = {
-  id: 5,
-  title: 'Order completed',
-  body: 'Your USDT order QX-ABC123 is complete.',
-  message: 'Complete',
-  type: 'Transaction',
-  isRead: 0,
-  unread: true,
-  createdAt: '2026-12-24T09:30:00.000Z',
-  time: '5 min ago',
-  url: '/transactions/41',
-  meta: { url: '/kyc/status' },
-};
 
 const readers = [
   readerCase({
