@@ -48,7 +48,12 @@ export default defineConfig({
         test: {
           name: 'server',
           ...UNDER_LOAD,
-          include: ['server/test/**/*.test.ts', 'scripts/**/*.test.ts', 'test-support/**/*.test.ts'],
+          include: [
+            'server/test/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'test-support/**/*.test.ts',
+            'e2e/**/*.test.ts',
+          ],
           environment: 'node',
           pool: 'forks',
         },

@@ -25,6 +25,7 @@ import {
   type Request,
 } from 'playwright-core';
 import { auditView, finishAudits } from './axe-audit.js';
+import { CanaryRecorder, type SecretKind } from './canaries.js';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? '';
 /** The staff desk's password of this run (npm run test:e2e makes one up). */
@@ -111,7 +112,26 @@ export async function devApiFor(origin: string, deskPassword: string): Promise<A
 after(async () => {
   await devApi?.dispose();
   await browser?.close();
+  const file = (process.argv[1] ?? '').split(/[\\/]/).pop();
+  console.log(
+    `robustness | telemetry canaries (${file}): ${canaryFigures.records} records checked against ` +
+      `${canaryFigures.secrets} secrets${kindsLine(canaryFigures.kinds)}`,
+  );
 });
+
+// The recorder of the journey running now (journeys of one file run one after another).
+let canaries: CanaryRecorder | undefined;
+const canaryFigures = { records: 0, secrets: 0, kinds: new Map<SecretKind, number>() };
+
+function kindsLine(kinds: ReadonlyMap<SecretKind, number>): string {
+  const parts = [...kinds].map(([kind, n]) => `${n} ${kind}`);
+  return parts.length > 0 ? ` (${parts.join(', ')})` : '';
+}
+
+/** A secret the journey used outside the app's own requests, which telemetry must not carry either. */
+export function usedSecret(value: string, kind: SecretKind): void {
+  canaries?.add(value, kind);
+}
 
 export interface JourneyContext {
   page: Page;
@@ -125,6 +145,9 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
   test(name, { timeout: 60_000 }, async () => {
     if (!browser) throw new Error('Chromium did not start');
     const context = await browser.newContext(PHONE);
+    const recorder = new CanaryRecorder(new URL(BASE_URL).origin);
+    canaries = recorder;
+    await recorder.watch(context);
     const page = await context.newPage();
     const consoleLines: string[] = [];
     const listen = (p: Page, who: string) => {
@@ -150,6 +173,13 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
       // Where the journey ended is a view too, also when nothing waited for it.
       await finishAudits(page, BASE_URL);
       if (desk) await finishAudits(desk.page, BASE_URL);
+      // Closed first, so what the app posts as its page goes away is checked too.
+      await context.close();
+      await recorder.check();
+      canaryFigures.records += recorder.records.length;
+      canaryFigures.secrets += recorder.secrets.size;
+      for (const kind of recorder.secrets.values())
+        canaryFigures.kinds.set(kind, (canaryFigures.kinds.get(kind) ?? 0) + 1);
     } catch (err) {
       mkdirSync(ARTIFACTS, { recursive: true });
       const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
@@ -174,6 +204,7 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
 export async function aSecondPhone(): Promise<Page> {
   if (!browser) throw new Error('Chromium did not start');
   const context = await browser.newContext(PHONE);
+  await canaries?.watch(context);
   return context.newPage();
 }
 
@@ -255,7 +286,9 @@ export interface OutboxCode {
 export async function readOutbox(destination: string): Promise<OutboxCode[]> {
   const res = await api().get('/dev/outbox', { params: { destination } });
   if (!res.ok()) throw new Error(`GET /dev/outbox answered ${res.status()}`);
-  return ((await res.json()) as { data: OutboxCode[] }).data;
+  const codes = ((await res.json()) as { data: OutboxCode[] }).data;
+  for (const { code } of codes) usedSecret(code, 'code');
+  return codes;
 }
 
 export interface TelemetryRecord {
@@ -313,13 +346,17 @@ export interface Customer {
  */
 export async function aCustomer(): Promise<Customer> {
   const email = `journey-${randomUUID()}@quillora.local`;
+  usedSecret(email, 'e-mail');
   await devCall('POST', '/dev/customers', { email });
   return { email, fullname: DEMO.fullname };
 }
 
 /** A fresh bearer token of the customer, made by the development controls. */
 export async function tokenOf(customer: Pick<Customer, 'email'>): Promise<string> {
-  return ((await devCall('POST', '/dev/sessions', { email: customer.email })) as { token: string }).token;
+  const { token } = (await devCall('POST', '/dev/sessions', { email: customer.email })) as { token: string };
+  usedSecret(token, 'bearer token');
+  usedSecret(customer.email, 'e-mail');
+  return token;
 }
 
 /** A fresh bearer token of the demo customer. */
