@@ -7,8 +7,7 @@ import { api, asked, delay, http, HttpResponse, server } from '../test/msw';
 import { expectRefusedField } from '../test/forms';
 import { installFakePlatform } from '../test/platform';
 import SecurityScreen from './SecurityScreen';
-
-type Rec = Record<string, unknown>;
+import { aSession } from './answers.fixtures';
 
 const CSRF = 'f'.repeat(64);
 const navigate = vi.fn();
@@ -16,15 +15,6 @@ const goBack = vi.fn();
 const logout = vi.fn(async () => undefined);
 const calls: Array<{ path: string; csrf: string | null; body: unknown }> = [];
 
-const aSession = (over: Rec = {}): Rec => ({
-  id: 7,
-  is_current: false,
-  user_agent: 'Chrome on Android',
-  client_channel: 'web',
-  ip_address: '10.1.2.3',
-  last_seen_at: '2026-03-01T09:30:00.000Z',
-  ...over,
-});
 const SESSIONS = [
   aSession({ id: 1, is_current: true, user_agent: 'This phone' }),
   aSession({ id: 'a/b', user_agent: '', client_channel: 'app', ip_address: null }),

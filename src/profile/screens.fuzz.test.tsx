@@ -2,6 +2,7 @@
 import { describe, it } from 'vitest';
 import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
 import { assertScreenUnderHostileAnswers, type ScreenFuzzCase } from '../test/screen-fuzz';
+import { aSession } from './answers.fixtures';
 import PersonalInfoScreen from './PersonalInfoScreen';
 import ProfileScreen from './ProfileScreen';
 import SecurityScreen from './SecurityScreen';
@@ -16,15 +17,6 @@ const aProfile = {
     currency: 'USD',
     createdAt: '2026-01-05T10:00:00.000Z',
   },
-};
-
-const aSession = {
-  id: 7,
-  is_current: false,
-  user_agent: 'Chrome on Android',
-  client_channel: 'web',
-  ip_address: '10.1.2.3',
-  last_seen_at: '2026-03-01T09:30:00.000Z',
 };
 
 const screens: ScreenFuzzCase[] = [
@@ -54,7 +46,7 @@ const screens: ScreenFuzzCase[] = [
     routes: [
       {
         path: /\/security\/sessions$/,
-        template: { sessions: [{ ...aSession, is_current: true }, aSession] },
+        template: { sessions: [aSession({ is_current: true }), aSession()] },
       },
     ],
   },
