@@ -1,5 +1,6 @@
-// The affiliate screen under fuzzed answers on every request it makes.
+// The affiliate screen under fuzzed answers on every request it makes, every tab drawn.
 import { describe, it } from 'vitest';
+import { fireEvent } from '@testing-library/preact';
 import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
 import { assertScreenUnderHostileAnswers } from '../test/screen-fuzz';
 import { aSummary } from './answers.fixtures';
@@ -7,7 +8,7 @@ import AffiliateScreen from './AffiliateScreen';
 
 describe('affiliate screen under fuzzed answers', () => {
   it(
-    'still draws itself',
+    'still draws itself, on every tab',
     () =>
       assertScreenUnderHostileAnswers({
         name: 'affiliate',
@@ -24,6 +25,16 @@ describe('affiliate screen under fuzzed answers', () => {
             template: { leaderboard: [{ publicId: 'p-1', name: 'Ayaan', totalEarnings: '500' }] },
           },
         ],
+        after: {
+          // The payouts, the referrals and the reports show only on their own tabs.
+          // A tab opens without a request, and a click is drawn before it returns.
+          run: ({ view, check }) => {
+            for (const tab of view.queryAllByRole('tab')) {
+              fireEvent.click(tab);
+              check(`on the ${tab.textContent ?? ''} tab`);
+            }
+          },
+        },
       }),
     FUZZ_TIMEOUT_MS,
   );

@@ -1,5 +1,6 @@
 // The funds screens under fuzzed answers on every request they make.
 import { describe, it } from 'vitest';
+import { fireEvent, type RenderResult } from '@testing-library/preact';
 import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
 import { assertScreenUnderHostileAnswers, type ScreenFuzzCase } from '../test/screen-fuzz';
 import {
@@ -68,7 +69,44 @@ const screens: ScreenFuzzCase[] = [
         JSON.stringify({ mode: 'exchange', payWith: 'usdt', buyWith: 'golis', amount: '25' }),
       ),
   },
+  {
+    name: 'exchange review and submission',
+    Screen: ExchangeScreen,
+    landmark: 'Exchange',
+    routes: [
+      // The form must offer the route and hold a CSRF token before it asks for a quote.
+      { path: /\/exchange\/options$/, template: optionsAnswer, goodHalfTheTime: true },
+      { path: /\/users\/csrf-token$/, template: { csrfToken: 'c'.repeat(64) }, goodHalfTheTime: true },
+      { path: /\/exchange\/quote$/, template: { quote: { fee: '1.5', net_amount: '98.5' } } },
+      { path: /\/exchange$/, template: { tx_id: 'QX-1001', data: { id: 41 } } },
+    ],
+    stored: (platform) =>
+      platform.local.set(
+        'quillora_exchange_draft',
+        JSON.stringify({ mode: 'exchange', payWith: 'golis', buyWith: 'usdt', amount: '100' }),
+      ),
+    after: {
+      run: async ({ view, settle, check }) => {
+        const typeInto = (label: string, value: string) => {
+          const field = view.queryByLabelText(label);
+          if (field) fireEvent.input(field, { target: { value } });
+        };
+        typeInto('Payment Reference', 'MP240101.1234');
+        typeInto('Payment SMS', 'Sahal: $100 sent');
+        typeInto('Receiver USDT Wallet', 'TReceiver1');
+        press(view, 'Review Exchange →');
+        await settle();
+        check('with the quote');
+        press(view, 'Submit Order');
+      },
+    },
+  },
 ];
+
+function press(view: RenderResult, name: string): void {
+  const button = view.queryByRole('button', { name });
+  if (button) fireEvent.click(button);
+}
 
 describe('funds screens under fuzzed answers', () => {
   it.each(screens.map((s) => [s.name, s] as const))(

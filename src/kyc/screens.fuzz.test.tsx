@@ -3,10 +3,17 @@ import { describe, it } from 'vitest';
 import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
 import { assertScreenUnderHostileAnswers, type ScreenFuzzCase } from '../test/screen-fuzz';
 import { statusAnswer } from './answers.fixtures';
+import KycGuidelinesScreen from './KycGuidelinesScreen';
 import KycPersonalScreen from './KycPersonalScreen';
 import KycStatusScreen from './KycStatusScreen';
 
 const screens: ScreenFuzzCase[] = [
+  {
+    name: 'verification guidelines',
+    Screen: KycGuidelinesScreen,
+    landmark: 'KYC Verification',
+    routes: [{ path: /\/kyc\/status$/, template: statusAnswer }],
+  },
   {
     name: 'verification status',
     Screen: KycStatusScreen,

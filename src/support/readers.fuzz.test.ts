@@ -10,26 +10,11 @@ import {
   resolveUploadUrl,
   type ChatMessage,
 } from './chat/chat-message';
+import { aChatRecord } from './answers.fixtures';
 
 const NOW = Date.parse('2026-12-24T09:30:00.000Z');
 const options = { now: NOW, random: () => 0.5 };
 const API_BASE = 'https://api.quillora.test';
-
-const aRecord = {
-  id: 'm-1',
-  _id: 'x-1',
-  senderType: 'staff',
-  from: 'user',
-  isAdmin: false,
-  message: 'Hello, how can we help?',
-  text: 'Hi',
-  createdAt: '2026-12-24T09:29:00.000Z',
-  clientMessageId: 'c-1',
-  attachment: { fileUrl: '/uploads/chat/a.png', mimeType: 'image/png', originalName: 'a.png' },
-  fileUrl: 'uploads/chat/b.pdf',
-  mimeType: 'application/pdf',
-  fileName: 'b.pdf',
-};
 
 function checkMessage(message: ChatMessage): void {
   expectText(message.id, 'id', { nonEmpty: true });
@@ -48,15 +33,18 @@ function checkMessage(message: ChatMessage): void {
 const readers = [
   readerCase({
     name: 'chat history',
-    template: [aRecord, { ...aRecord, id: 'm-2', attachment: null }],
+    template: [aChatRecord, { ...aChatRecord, id: 'm-2', attachment: null }],
     read: (payload: unknown) => normalizeHistory(payload, options),
     check: (messages: ChatMessage[]) => messages.forEach(checkMessage),
   }),
   readerCase({
     name: 'chat live message',
-    template: aRecord,
+    template: aChatRecord,
     read: (payload: unknown) => {
-      const list = normalizeHistory([aRecord, { ...aRecord, id: 'm-2', clientMessageId: null }], options);
+      const list = normalizeHistory(
+        [aChatRecord, { ...aChatRecord, id: 'm-2', clientMessageId: null }],
+        options,
+      );
       return mergeReceivedMessage(list, payload, options);
     },
     check: (messages: readonly ChatMessage[]) => {

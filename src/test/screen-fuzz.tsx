@@ -1,11 +1,14 @@
 // Screens under hostile answers: every request a screen makes is answered through Mock
 // Service Worker with a fuzzed answer (shaped like the real one, or any JSON, or a failure),
 // and the screen must still draw itself: its landmark text shown, no "undefined", "NaN" or
-// "[object Object]" anywhere in its text or accessible names, nothing thrown.
+// "[object Object]" anywhere in its text or accessible names, nothing thrown. A screen whose
+// data comes after a person acts (a form sent, a tab opened) or over the chat socket gets a
+// step that does that, and is checked again after it.
 import type { ComponentType } from 'preact';
-import { cleanup, render } from '@testing-library/preact';
+import { cleanup, render, type RenderResult } from '@testing-library/preact';
 import { TokenStore } from '../core/session/token-store';
-import { AuthContext } from '../core/session/auth-context';
+import { AuthContext, SessionStoreContext } from '../core/session/auth-context';
+import type { SessionStore } from '../core/session/session-store';
 import type { ScreenProps } from '../core';
 import type { FakePlatform } from '../platform/fake';
 import { brokenWordsIn, fc, hostileAnswer, hostileJson } from '../../test-support/hostile';
@@ -19,6 +22,28 @@ export interface FuzzedRoute {
   path: RegExp;
   /** A good answer; the fuzzed ones are shaped like it. */
   template: unknown;
+  /**
+   * For an answer the screen needs before it asks the others (the CSRF token before a strict
+   * send): the good answer in half the runs, so the answers after it are fuzzed often enough.
+   */
+  goodHalfTheTime?: boolean;
+}
+
+export interface ScreenStepContext {
+  /** A fuzzed payload shaped like the step's template (undefined without one). */
+  payload: unknown;
+  view: RenderResult;
+  /** Waits until the screen has no request on its way. */
+  settle: () => Promise<void>;
+  /** Checks what the screen shows now (the landmark and no broken words); `where` names the moment. */
+  check: (where: string) => void;
+}
+
+export interface ScreenStep {
+  /** A good payload the step hands the screen (a chat history, say); the fuzzed ones are shaped like it. */
+  template?: unknown;
+  /** What a person, or the socket, does once the screen has settled; the screen is checked again after it. */
+  run: (step: ScreenStepContext) => void | Promise<void>;
 }
 
 export interface ScreenFuzzCase {
@@ -29,6 +54,7 @@ export interface ScreenFuzzCase {
   routes: readonly FuzzedRoute[];
   /** Storage the screen reads at opening (selected ids, drafts). */
   stored?: (platform: FakePlatform) => void;
+  after?: ScreenStep;
 }
 
 type Reply =
@@ -115,18 +141,33 @@ function shownText(root: Element): string {
   return parts.join('\n');
 }
 
-const API_PATH = new RegExp(`^${API.replace(/\./g, '\\.')}/api/(?!app-telemetry/)`);
+const API_PATH = new RegExp(`^${API.replace(/\./g, '\\.')}/(?!api/app-telemetry/)`);
 
 /** Runs the screen under fuzzed answers this command's number of times and prints its figure. */
 export async function assertScreenUnderHostileAnswers(screenCase: ScreenFuzzCase): Promise<void> {
-  const { Screen, routes, landmark } = screenCase;
-  const answers = fc.tuple(...routes.map((route) => replies(route.template)), replies({}));
+  const { Screen, routes, landmark, after } = screenCase;
+  const payload = after?.template === undefined ? fc.constant(undefined) : hostileAnswer(after.template);
+  const answers = fc.tuple(
+    ...routes.map((route) =>
+      route.goodHalfTheTime
+        ? fc.oneof(
+            fc.constant<Reply>({ kind: 'json', status: 200, body: route.template }),
+            replies(route.template),
+          )
+        : replies(route.template),
+    ),
+    replies({}),
+    payload,
+  );
   const requests = trackRequests();
   const noop = () => undefined;
+  // The chat's socket reads the token from the store at each connection.
+  const store = { currentToken: () => 'tok' } as SessionStore;
 
   try {
     await fc.assert(
       fc.asyncProperty(answers, async (sample) => {
+        const stepPayload = sample[routes.length + 1];
         const platform = installFakePlatform();
         await TokenStore.save('tok');
         screenCase.stored?.(platform);
@@ -136,24 +177,37 @@ export async function assertScreenUnderHostileAnswers(screenCase: ScreenFuzzCase
             const path = new URL(request.url).pathname;
             const at = routes.findIndex((route) => route.path.test(path));
             // A request no route names still gets a fuzzed answer.
-            return respond(sample[at === -1 ? routes.length : at]!);
+            return respond(sample[at === -1 ? routes.length : at] as Reply);
           }),
         );
         const view = render(
-          <AuthContext.Provider value={aFixedSession('tok')}>
-            <Screen navigate={noop} goBack={noop} />
-          </AuthContext.Provider>,
+          <SessionStoreContext.Provider value={store}>
+            <AuthContext.Provider value={aFixedSession('tok')}>
+              <Screen navigate={noop} goBack={noop} />
+            </AuthContext.Provider>
+          </SessionStoreContext.Provider>,
         );
-        try {
-          await settled(requests);
+        const check = (where: string) => {
           const text = shownText(view.container);
           if (!text.includes(landmark)) {
-            throw new Error(`${screenCase.name} lost "${landmark}": ${text.slice(0, 200) || 'a blank page'}`);
+            throw new Error(
+              `${screenCase.name} lost "${landmark}" ${where}: ${text.slice(0, 200) || 'a blank page'}`,
+            );
           }
           const broken = brokenWordsIn(text, sample);
           if (broken.length > 0) {
             const line = text.split('\n').find((l) => broken.some((word) => l.includes(word)));
-            throw new Error(`${screenCase.name} shows ${broken.join(', ')}: ${line?.slice(0, 200)}`);
+            throw new Error(`${screenCase.name} shows ${broken.join(', ')} ${where}: ${line?.slice(0, 200)}`);
+          }
+        };
+        const settle = () => settled(requests);
+        try {
+          await settle();
+          check('once loaded');
+          if (after) {
+            await after.run({ payload: stepPayload, view, settle, check });
+            await settle();
+            check('after its step');
           }
         } finally {
           cleanup();
