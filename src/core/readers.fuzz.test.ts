@@ -45,6 +45,8 @@ const readers = [
         sha256: DIGEST,
       },
     },
+    // Found by the soak: a build number that is an object whose toString is no function.
+    regressions: [{ data: { updateAvailable: true, latestBuild: { toString: [] } } }],
     read: (answer: unknown) => {
       const release = readReleaseRecord(answer);
       if (!release) return null;

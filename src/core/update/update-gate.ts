@@ -33,8 +33,9 @@ export type GateView =
 
 /** The build text that identifies a release for "Later". */
 export function buildKey(release: ReleaseRecord): string {
-  const build = release.latestBuild;
-  return build === undefined || build === null ? '' : String(build);
+  // Only a text or a number names a build: turning any other value into text can throw
+  // (an object whose toString is no function) or make every object the same build.
+  return textMember(release.latestBuild) ?? '';
 }
 
 /** What the gate shows, by the first rule that applies. */
