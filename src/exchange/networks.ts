@@ -47,7 +47,9 @@ const RENAMES: Record<Asset, Record<string, string>> = {
 export function networkKey(asset: string, network: unknown): string {
   const a = asset.trim().toLowerCase();
   const name = asText(network).trim().toLowerCase();
-  const renamed = a === 'usdt' || a === 'usdc' ? (RENAMES[a][name] ?? name) : name;
+  // Own members only: a network the server calls "__proto__" or "constructor" is no rename.
+  const renames: Record<string, string> | undefined = a === 'usdt' || a === 'usdc' ? RENAMES[a] : undefined;
+  const renamed = renames && Object.hasOwn(renames, name) ? (renames[name] ?? name) : name;
   return `${a}:${renamed}`;
 }
 

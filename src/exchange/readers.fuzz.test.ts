@@ -70,6 +70,9 @@ const readers = [
     regressions: [
       // A label that is no text once read as "NaN".
       { methods: [{ id: 'golis', label: Number.NaN, enabled: true }] },
+      // Found by the soak: a network named like a member every object has.
+      { methods: [], networks: [{ asset: 'usdt', network: '__proto__', enabled: true }] },
+      { methods: [], networks: [{ asset: 'usdc', network: 'constructor', enabled: true }] },
     ],
   }),
   readerCase({
