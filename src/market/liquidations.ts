@@ -93,13 +93,14 @@ export function windowFigures(
   const record = isRecord(inWindow) ? inWindow : {};
   const long = orZero(record.long);
   const short = orZero(record.short);
+  // Two figures near the largest number add up to Infinity: that sum is not a number either.
+  const both = readFigure(long + short);
   const total =
-    [record.total, summary.liquidation24h].map(readFigure).find((n) => !Number.isNaN(n) && n !== 0) ??
-    long + short;
+    [record.total, summary.liquidation24h].map(readFigure).find((n) => !Number.isNaN(n) && n !== 0) ?? both;
   let longShare: number;
   let shortShare: number;
-  if (long + short > 0) {
-    longShare = (long / (long + short)) * 100;
+  if (both > 0) {
+    longShare = (long / both) * 100;
     shortShare = 100 - longShare;
   } else {
     longShare = orZero(summary.longPercent);
@@ -203,7 +204,10 @@ export function symbolChips(coinsAnswer: unknown): string[] {
   return unique.length > 0 ? unique : FALLBACK_SYMBOLS;
 }
 
-/** The chart's values, left to right: each point's total, else long plus short; non-numbers dropped. */
+/**
+ * The chart's values, left to right: each point's total, else long plus short. Non-numbers
+ * are dropped, and so is a long plus short too large for a number, which could not be drawn.
+ */
 export function chartValues(answer: unknown): number[] {
   const points = answerList(answer);
   if (points.length < 2) return [];
@@ -211,7 +215,7 @@ export function chartValues(answer: unknown): number[] {
     .map((p) =>
       p.total !== undefined ? readFigure(p.total) : orZeroMissing(p.long) + orZeroMissing(p.short),
     )
-    .filter((n) => !Number.isNaN(n));
+    .filter((n) => Number.isFinite(n));
 }
 
 /** 0 for a missing member; a present one is read as a figure (and may be NaN). */

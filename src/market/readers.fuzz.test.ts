@@ -136,6 +136,12 @@ const readers = [
       coins: [{ symbol: 'btc' }, { symbol: 'ETH' }],
       chart: [{ total: 100 }, { long: 60, short: '40' }, { total: 80 }],
     },
+    // Found by the soak: a long plus short beyond the largest number.
+    regressions: [
+      { chart: [{ long: -1e308, short: -1e308 }, { total: 80 }] },
+      { totals: { data: { '24h': { long: 1e308, short: 1e308 } } } },
+      { heatmap: [{ symbol: 'BTC', long: 1e308, short: 1e308 }] },
+    ],
     read: (answer: unknown) => {
       const parts = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
       return {
@@ -154,8 +160,11 @@ const readers = [
       chart: number[];
     }) => {
       const { figures } = shown;
-      for (const name of ['total', 'long', 'short', 'longShare', 'shortShare'] as const)
+      for (const name of ['long', 'short', 'longShare', 'shortShare'] as const)
         if (!Number.isFinite(figures[name])) throw new Error(`${name} ${figures[name]}`);
+      // A total that is not a number shows "—"; one that is Infinity would show nonsense.
+      if (figures.total === Infinity || figures.total === -Infinity)
+        throw new Error(`total ${figures.total}`);
       for (const row of shown.heatmap) {
         expectText(row.symbol, 'symbol', { nonEmpty: true });
         if (!(row.longRatio >= 0 && row.longRatio <= 100)) throw new Error(`long ratio ${row.longRatio}`);
