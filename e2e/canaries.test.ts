@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { leaksIn, type SecretKind } from './canaries';
 
@@ -23,5 +26,24 @@ describe('telemetry canaries', () => {
     ['a record with none of them', '{"eventType":"screen_view","path":"home","message":"[redacted]"}'],
   ])('finds nothing in %s', (_case, record) => {
     expect(leaksIn([record], secrets)).toEqual([]);
+  });
+});
+
+// The canaries watch only what runs through `journey()`: a journey file that made its own
+// tests or its own browser window would go unchecked.
+describe('every journey file runs under the canaries', () => {
+  const dir = dirname(fileURLToPath(import.meta.url));
+  const files = readdirSync(dir).filter((f) => f.endsWith('.e2e.ts'));
+
+  it('finds the journey files', () => expect(files.length).toBeGreaterThan(0));
+
+  it.each(files)('%s', (file) => {
+    const source = readFileSync(join(dir, file), 'utf8');
+    expect(source).toMatch(/\bjourney\(/);
+    const fromNodeTest = source.match(/import\s*\{([^}]*)\}\s*from\s*'node:test'/)?.[1] ?? '';
+    expect(fromNodeTest).not.toMatch(/\b(test|it|describe|suite)\b/);
+    // A page of the journey's own context is watched; a new context or browser is not
+    // (a request context for the service's own calls is no browser).
+    expect(source).not.toMatch(/\bchromium\.launch\(|(?<!request)\.newContext\(/);
   });
 });
