@@ -29,8 +29,9 @@ describe('telemetry canaries', () => {
   });
 });
 
-// The canaries watch only what runs through `journey()`: a journey file that made its own
-// tests or its own browser window would go unchecked.
+// The canaries watch only what runs through `journey()`, at the addresses they know: a
+// journey file with tests or a browser window of its own, or an unnamed backend of its
+// own, would go unchecked.
 describe('every journey file runs under the canaries', () => {
   const dir = dirname(fileURLToPath(import.meta.url));
   const files = readdirSync(dir).filter((f) => f.endsWith('.e2e.ts'));
@@ -45,5 +46,7 @@ describe('every journey file runs under the canaries', () => {
     // A page of the journey's own context is watched; a new context or browser is not
     // (a request context for the service's own calls is no browser).
     expect(source).not.toMatch(/\bchromium\.launch\(|(?<!request)\.newContext\(/);
+    // A backend of the file's own serves the app at another address, which they must be told.
+    if (/\bstartServer\(/.test(source)) expect(source).toMatch(/\bwatchAppAt\(/);
   });
 });

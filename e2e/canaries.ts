@@ -123,7 +123,8 @@ export class CanaryRecorder {
   readonly records: string[] = [];
   private readonly pending: Array<Promise<void>> = [];
 
-  constructor(private readonly origin: string) {}
+  /** `origins`: where the app under test is served; read when each request is seen, so an origin added later counts. */
+  constructor(private readonly origins: ReadonlySet<string>) {}
 
   /** Listens to every request and answer of the context (the app's phone, or a second phone). */
   async watch(context: BrowserContext): Promise<void> {
@@ -144,7 +145,7 @@ export class CanaryRecorder {
 
   private onRequest(request: Request): void {
     const url = new URL(request.url());
-    if (url.origin !== this.origin) return;
+    if (!this.origins.has(url.origin)) return;
     // Read as bytes: a form with a picture in it is no UTF-8 text, and its fields are ASCII-framed.
     const bytes = request.postDataBuffer();
     const body = bytes ? bytes.toString(isTelemetry(url) ? 'utf8' : 'latin1') : null;
@@ -175,7 +176,7 @@ export class CanaryRecorder {
 
   private async onResponse(response: Response): Promise<void> {
     const url = new URL(response.url());
-    if (url.origin !== this.origin || !SECRET_ANSWERS.test(url.pathname) || !response.ok()) return;
+    if (!this.origins.has(url.origin) || !SECRET_ANSWERS.test(url.pathname) || !response.ok()) return;
     collectFromJson(await response.json(), this.secrets);
   }
 

@@ -117,11 +117,26 @@ after(async () => {
     `robustness | telemetry canaries (${file}): ${canaryFigures.records} records checked against ` +
       `${canaryFigures.secrets} secrets${kindsLine(canaryFigures.kinds)}`,
   );
+  // Every start of the app posts telemetry: none at all means the canaries watched the
+  // wrong address (a backend of the file's own that was not given to watchAppAt). The file
+  // fails by its exit code rather than a throw, so its own after hooks still stop what it started.
+  if (canaryFigures.journeys > 0 && canaryFigures.records === 0) {
+    console.error(`The telemetry canaries saw no record in ${file}: is the app served where they watch?`);
+    process.exitCode = 1;
+  }
 });
 
 // The recorder of the journey running now (journeys of one file run one after another).
 let canaries: CanaryRecorder | undefined;
-const canaryFigures = { records: 0, secrets: 0, kinds: new Map<SecretKind, number>() };
+// Where the app under test is served: the shared journey backend, and any backend a
+// journey file starts for itself.
+const appOrigins = new Set<string>(BASE_URL ? [new URL(BASE_URL).origin] : []);
+
+/** A backend of the file's own (one it stops and starts): the canaries watch the app served there too. */
+export function watchAppAt(origin: string): void {
+  appOrigins.add(new URL(origin).origin);
+}
+const canaryFigures = { journeys: 0, records: 0, secrets: 0, kinds: new Map<SecretKind, number>() };
 
 function kindsLine(kinds: ReadonlyMap<SecretKind, number>): string {
   const parts = [...kinds].map(([kind, n]) => `${n} ${kind}`);
@@ -145,7 +160,7 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
   test(name, { timeout: 60_000 }, async () => {
     if (!browser) throw new Error('Chromium did not start');
     const context = await browser.newContext(PHONE);
-    const recorder = new CanaryRecorder(new URL(BASE_URL).origin);
+    const recorder = new CanaryRecorder(appOrigins);
     canaries = recorder;
     await recorder.watch(context);
     const page = await context.newPage();
@@ -176,6 +191,7 @@ export function journey(name: string, body: (ctx: JourneyContext) => Promise<voi
       // Closed first, so what the app posts as its page goes away is checked too.
       await context.close();
       await recorder.check();
+      canaryFigures.journeys += 1;
       canaryFigures.records += recorder.records.length;
       canaryFigures.secrets += recorder.secrets.size;
       for (const kind of recorder.secrets.values())

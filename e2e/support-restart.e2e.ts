@@ -8,7 +8,7 @@ import { rmSync } from 'node:fs';
 import type { APIRequestContext, Page } from 'playwright-core';
 import { buildClient } from '../scripts/build-client.mjs';
 import { freePort, ROOT, startServer, type BackendServer } from './launcher.mjs';
-import { devApiFor, journey, KEYS, readStored, see } from './fixtures.js';
+import { devApiFor, journey, KEYS, readStored, see, watchAppAt } from './fixtures.js';
 
 let server: BackendServer;
 let staff: APIRequestContext;
@@ -25,6 +25,7 @@ before(async () => {
     logFile: join(ROOT, 'e2e', 'artifacts', 'restart-server.log'),
   });
   staff = await devApiFor(origin, server.deskPassword);
+  watchAppAt(origin);
 });
 
 after(async () => {
