@@ -27,8 +27,12 @@ export const RUNS = {
 
 export type RunKind = keyof typeof RUNS;
 
-/** The time one robustness test may take: generous in the test command (the machine may be busy), long in the soak. */
-export const FUZZ_TIMEOUT_MS = SOAKING ? 30 * 60_000 : 120_000;
+/**
+ * The time one robustness test may take: generous in the test command, where a screen's
+ * 200 drawings take some 15 s alone but over a minute while the whole suite shares a busy
+ * machine; long in the soak.
+ */
+export const FUZZ_TIMEOUT_MS = SOAKING ? 30 * 60_000 : 300_000;
 
 export function parseSeed(raw: string | undefined): number | undefined {
   if (raw === undefined || raw.trim() === '') return undefined;

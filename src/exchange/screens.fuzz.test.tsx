@@ -2,7 +2,7 @@
 import { describe, it } from 'vitest';
 import { fireEvent, type RenderResult } from '@testing-library/preact';
 import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
-import { assertScreenUnderHostileAnswers, type ScreenFuzzCase } from '../test/screen-fuzz';
+import { assertScreenUnderHostileAnswers, CSRF_ROUTE, type ScreenFuzzCase } from '../test/screen-fuzz';
 import {
   aTransaction,
   coinsAnswer,
@@ -76,7 +76,7 @@ const screens: ScreenFuzzCase[] = [
     routes: [
       // The form must offer the route and hold a CSRF token before it asks for a quote.
       { path: /\/exchange\/options$/, template: optionsAnswer, goodHalfTheTime: true },
-      { path: /\/users\/csrf-token$/, template: { csrfToken: 'c'.repeat(64) }, goodHalfTheTime: true },
+      CSRF_ROUTE,
       { path: /\/exchange\/quote$/, template: { quote: { fee: '1.5', net_amount: '98.5' } } },
       { path: /\/exchange$/, template: { tx_id: 'QX-1001', data: { id: 41 } } },
     ],

@@ -1,10 +1,14 @@
 // The verification screens under fuzzed answers on every request they make: those that
 // load data as they open, and the two document tiers once their form is sent.
 import { describe, it } from 'vitest';
-import { fireEvent } from '@testing-library/preact';
 import { installSendableForms } from '../test/forms';
 import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
-import { assertScreenUnderHostileAnswers, type ScreenFuzzCase, type ScreenStep } from '../test/screen-fuzz';
+import {
+  assertScreenUnderHostileAnswers,
+  press,
+  type ScreenFuzzCase,
+  type ScreenStep,
+} from '../test/screen-fuzz';
 import { statusAnswer } from './answers.fixtures';
 import { kycDraft } from './draft';
 import KycDocumentsScreen from './KycDocumentsScreen';
@@ -24,11 +28,7 @@ function drafted(values: Partial<typeof kycDraft>): () => void {
   };
 }
 
-const send = (name: string): ScreenStep => ({
-  run: ({ view }) => {
-    fireEvent.click(view.getByRole('button', { name }));
-  },
-});
+const send = (name: string): ScreenStep => ({ run: ({ view }) => press(view, name) });
 
 const screens: ScreenFuzzCase[] = [
   {

@@ -4,7 +4,13 @@
 import { describe, it, vi } from 'vitest';
 import { act, fireEvent } from '@testing-library/preact';
 import { FUZZ_TIMEOUT_MS } from '../../test-support/soak';
-import { assertScreenUnderHostileAnswers, type ScreenFuzzCase } from '../test/screen-fuzz';
+import {
+  assertScreenUnderHostileAnswers,
+  CSRF_ROUTE,
+  typeInto,
+  press,
+  type ScreenFuzzCase,
+} from '../test/screen-fuzz';
 import { aChatRecord } from './answers.fixtures';
 import type { ChatAuth } from './chat/chat-socket';
 import { FakeSocket } from './chat/fake-socket';
@@ -63,10 +69,7 @@ const screens: ScreenFuzzCase[] = [
     name: 'contact form',
     Screen: ContactScreen,
     landmark: 'Contact Us',
-    routes: [
-      { path: /\/users\/csrf-token$/, template: { csrfToken: 'c'.repeat(64) }, goodHalfTheTime: true },
-      { path: /\/contacts$/, template: { success: true, message: 'Message received' } },
-    ],
+    routes: [CSRF_ROUTE, { path: /\/contacts$/, template: { success: true, message: 'Message received' } }],
     after: {
       run: ({ view }) => {
         const fields = {
@@ -75,10 +78,9 @@ const screens: ScreenFuzzCase[] = [
           Subject: 'Payout',
           Message: 'Order QX-1 is late',
         };
-        for (const [label, value] of Object.entries(fields))
-          fireEvent.input(view.getByLabelText(label), { target: { value } });
+        for (const [label, value] of Object.entries(fields)) typeInto(view, label, value);
         fireEvent.click(view.getByRole('checkbox', { name: /I consent to data processing/ }));
-        fireEvent.click(view.getByRole('button', { name: 'Send Message' }));
+        press(view, 'Send Message');
       },
     },
   },

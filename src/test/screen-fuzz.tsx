@@ -5,7 +5,7 @@
 // data comes after a person acts (a form sent, a tab opened) or over the chat socket gets a
 // step that does that, and is checked again after it.
 import type { ComponentType } from 'preact';
-import { cleanup, render, type RenderResult } from '@testing-library/preact';
+import { cleanup, fireEvent, render, type RenderResult } from '@testing-library/preact';
 import { TokenStore } from '../core/session/token-store';
 import { AuthContext, SessionStoreContext } from '../core/session/auth-context';
 import type { SessionStore } from '../core/session/session-store';
@@ -55,6 +55,22 @@ export interface ScreenFuzzCase {
   /** Storage the screen reads at opening (selected ids, drafts). */
   stored?: (platform: FakePlatform) => void;
   after?: ScreenStep;
+}
+
+/** The CSRF token a send asks for first: good in half the runs, so the send's own answer is reached. */
+export const CSRF_ROUTE: FuzzedRoute = {
+  path: /\/users\/csrf-token$/,
+  template: { csrfToken: 'c'.repeat(64) },
+  goodHalfTheTime: true,
+};
+
+/** Types a whole value into the field of that label, as one input event. */
+export function typeInto(view: RenderResult, label: string, value: string): void {
+  fireEvent.input(view.getByLabelText(label), { target: { value } });
+}
+
+export function press(view: RenderResult, name: string | RegExp): void {
+  fireEvent.click(view.getByRole('button', { name }));
 }
 
 type Reply =
