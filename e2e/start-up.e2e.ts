@@ -59,7 +59,8 @@ journey(
     await page.reload({ waitUntil: 'commit' });
 
     const pageSplash = page.locator('#q-static-splash');
-    await see(pageSplash.getByText('Quillora', { exact: true }));
+    // Named by a top heading, as every view is, also before any script has run.
+    await see(pageSplash.getByRole('heading', { level: 1, name: 'Quillora', exact: true }));
     await see(pageSplash.getByText('Fast, Secure & Trusted Exchange'));
     assert.equal(await page.evaluate(() => '__quillora' in window), false, 'no script of the app has run');
     const page_ = await page.evaluate(() => ({
