@@ -7,9 +7,10 @@ import { resetTelemetryForTests } from '../core/telemetry';
 import { resetAskedAheadForTests } from '../core/data/asked-ahead';
 import { getConfig } from '../core/config';
 
-// findBy… and waitFor give up after this long. The 1 s default is often not enough for
-// a mocked answer and the redraw it causes when other suites share the machine.
-configure({ asyncUtilTimeout: 5000 });
+// findBy… and waitFor give up after this long, as long as the journeys wait for a screen.
+// The 1 s default is often not enough for a mocked answer and the redraw it causes when
+// other suites share the machine; a file's first screen took over 6 s there.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
