@@ -272,6 +272,9 @@ describe('the conversation', () => {
     ['receive_message', 'junk'],
     ['receive_message', { id: 5 }],
     ['joined', 7],
+    // Found by the soak: an id that cannot be turned into a number without throwing.
+    ['joined', { userId: [{ toString: true }] }],
+    ['joined', { userId: { toString: [] } }],
     ['user_typing', null],
     ['message_sent', undefined],
   ])('%s with %j does not break the channel', async (event, payload) => {

@@ -53,8 +53,11 @@ function trimmedText(...values: unknown[]): string {
 }
 
 function idNumber(value: unknown): number | null {
+  // Only a number or a text can be an id: turning any other value into a number can throw
+  // (an object whose toString is no function).
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
   const n = Number(value);
-  return value !== null && value !== '' && Number.isFinite(n) && n !== 0 ? n : null;
+  return value !== '' && Number.isFinite(n) && n !== 0 ? n : null;
 }
 
 export class SupportChatChannel {
