@@ -19,6 +19,9 @@ import {
 const statusPill = (page: Page, word: string) =>
   page.getByRole('region', { name: 'Amount' }).getByText(word, { exact: true });
 
+/** How often the wallets screen asks for the balances again. */
+const WALLETS_REFRESH_MS = 15_000;
+
 async function openHome(page: Page, customer: Customer = DEMO): Promise<void> {
   await signInAs(page, customer);
   await see(page.getByText(customer.fullname, { exact: true }));
@@ -108,6 +111,9 @@ journey(
   'wallets show the balances, then the negative pending message within one refresh and no zero',
   async ({ page }) => {
     const customer = await aCustomer();
+    // The screen's clock is moved on by one refresh period at a time, so the journey
+    // waits for the refresh itself rather than for 15 s of a busy machine's time.
+    await page.clock.install();
     await openHome(page, customer);
     await page.getByRole('button', { name: 'Wallets' }).click();
     const usdt = page.getByRole('listitem', { name: 'Tether USD' });
@@ -119,12 +125,14 @@ journey(
       field: 'pending',
       kind: 'negative',
     });
-    await see(page.getByRole('alert').getByText('Backend returned negative USDT pending balance.'), 20_000);
+    await page.clock.runFor(WALLETS_REFRESH_MS);
+    await see(page.getByRole('alert').getByText('Backend returned negative USDT pending balance.'));
     await see(page.getByText('No wallet assets returned.'));
     await see(page.getByTestId('wallets-available').getByText('Unavailable'));
     assert.equal(await page.getByText(/\$0\.00/).count(), 0);
     await clearFaults(customer);
-    await see(usdt.getByText('1250.750000'), 20_000);
+    await page.clock.runFor(WALLETS_REFRESH_MS);
+    await see(usdt.getByText('1250.750000'));
   },
 );
 
