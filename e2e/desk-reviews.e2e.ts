@@ -3,7 +3,17 @@
 // staff approve, and the app's status and the profile's badge follow.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { aCustomer, journey, openScreen, see, signInAs, signInToDesk, openDeskSection } from './fixtures.js';
+import {
+  aCustomer,
+  journey,
+  openDeskSection,
+  openScreen,
+  see,
+  seeValue,
+  signInAs,
+  signInToDesk,
+  type Customer,
+} from './fixtures.js';
 
 // A real 1×1 PNG: the service reads the first bytes of every file, not its name.
 const PNG = Buffer.from(
@@ -14,9 +24,12 @@ const image = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-async function sendTiersOneAndTwo(page: Page): Promise<void> {
+async function sendTiersOneAndTwo(page: Page, customer: Customer): Promise<void> {
   await openScreen(page, 'kyc-1');
   await see(page.getByRole('heading', { name: 'Personal Information' }));
+  // The name comes from the profile a moment after the screen: saved before it came,
+  // the form rightly says a required field is empty.
+  await seeValue(page, 'Full Legal Name', customer.fullname);
   await field(page, 'Date of Birth').fill('1990-04-02');
   await field(page, 'Region / City / Address').fill('Hargeisa, Jigjiga Yar');
   await button(page, 'Save & Continue →').click();
@@ -41,7 +54,7 @@ journey(
   async ({ page, deskPage }) => {
     const customer = await aCustomer();
     await signInAs(page, customer);
-    await sendTiersOneAndTwo(page);
+    await sendTiersOneAndTwo(page, customer);
     await seeBadge(page, 'Tier 2 Pending');
 
     const desk = await deskPage();

@@ -428,6 +428,17 @@ export function aNewCustomer() {
   };
 }
 
+/** Waits until the labelled field holds the value (a screen may fill it in after it opens). */
+export async function seeValue(page: Page, label: string, value: string): Promise<void> {
+  await see(field(page, label));
+  await page.waitForFunction(
+    ([l, v]) =>
+      [...document.querySelectorAll('input')].some((i) => i.labels?.[0]?.textContent === l && i.value === v),
+    [label, value] as const,
+    { timeout: SCREEN_TIMEOUT },
+  );
+}
+
 export async function openWelcome(page: Page): Promise<void> {
   await openApp(page);
   await setStored(page, 'local', KEYS.onboarded, 'true');

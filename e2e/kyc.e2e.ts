@@ -14,6 +14,7 @@ import {
   openScreen,
   restartApp,
   see,
+  seeValue,
   setStored,
   signInAs,
   type Customer,
@@ -29,17 +30,6 @@ const image = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 const WELCOME = 'Secure Exchange for Crypto, Local Money & Wallet Transfers';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-/** Waits until the labelled field holds the value (the profile fills it in after the screen opens). */
-async function seeValue(page: Page, label: string, value: string): Promise<void> {
-  await see(field(page, label));
-  await page.waitForFunction(
-    ([l, v]) =>
-      [...document.querySelectorAll('input')].some((i) => i.labels?.[0]?.textContent === l && i.value === v),
-    [label, value] as const,
-    { timeout: 10_000 },
-  );
-}
 
 interface Submission {
   kind: string;
