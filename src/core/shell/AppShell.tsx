@@ -25,7 +25,7 @@ import './shell.css';
 
 export type { ScreenLoaders, ScreenLoader, ScreenComponent } from './use-screen-view';
 export { bundled } from './use-screen-view';
-export type { ScreenFrames, ScreenFrameSpec } from './ScreenFrame';
+export type { ScreenFrames, ScreenFrameLayout } from './ScreenFrame';
 
 export const LEAVE_CONFIRM = {
   title: 'Leave this page?',
@@ -219,8 +219,8 @@ export function AppShell({ screens, frames, asksAhead, Gate, onReady }: AppShell
   let screen: ComponentChildren = null;
   if (!view) {
     const hasBack = (screenFlags(current)?.back ?? 'none') !== 'none';
-    const spec = frames && Object.hasOwn(frames, current) ? frames[current] : undefined;
-    screen = <ScreenFrame key={`frame:${current}`} spec={spec} goBack={hasBack ? goBack : undefined} />;
+    const layout = frames && Object.hasOwn(frames, current) ? frames[current] : undefined;
+    screen = <ScreenFrame key={`frame:${current}`} layout={layout} goBack={hasBack ? goBack : undefined} />;
   } else if (view.Component) {
     const back = screenFlags(view.as)?.back ?? 'none';
     let props: ScreenProps;
