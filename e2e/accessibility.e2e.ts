@@ -148,8 +148,13 @@ journey('signed in: the profile screens and every affiliate tab', async ({ page 
   }
 });
 
-/** The focused field as a screen reader announces it: its name, whether it is invalid, its description. */
-function focusedField(page: Page) {
+/**
+ * The focused field as a screen reader announces it: its name, whether it is invalid, its description.
+ * The form moves the focus in an effect after the draw that shows the message, so this waits for the
+ * marked field to hold it rather than reading the focus of the frame before.
+ */
+async function focusedField(page: Page) {
+  await see(page.locator('[aria-invalid="true"]:focus'));
   return page.evaluate(() => {
     const el = document.activeElement as HTMLInputElement | null;
     const description = (el?.getAttribute('aria-describedby') ?? '')
