@@ -420,6 +420,19 @@ describe('sign-in guessing', () => {
     expect(after.headers['retry-after']).toBe(String(lock / 1000));
   });
 
+  it('counts guesses by phone number and by e-mail address against one account together', async () => {
+    const byEmail = (password: string) =>
+      post('/api/users/login', { identifier: DEMO_ACCOUNT.email, password });
+    const burst = Array.from({ length: 2 * free }, (_, i) => (i % 2 ? byEmail('Wrong1!x') : wrong()));
+    expect((await statuses(burst)).filter((s) => s === 401)).toHaveLength(free);
+    expect((await byEmail(DEMO_ACCOUNT.password)).statusCode).toBe(429);
+    expect((await right()).statusCode).toBe(429);
+    // An unknown identifier keeps a count of its own, with the same free attempts.
+    const unknown = () => post('/api/users/login', { identifier: 'nobody@x.so', password: 'Wrong1!x' });
+    const answered = await statuses(Array.from({ length: free + 1 }, unknown));
+    expect(answered.filter((s) => s === 401)).toHaveLength(free);
+  });
+
   it('lets the owner in from another device or network while a guesser waits', async () => {
     await statuses(Array.from({ length: free }, () => wrong()));
     expect((await right()).statusCode).toBe(429);

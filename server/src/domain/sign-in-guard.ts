@@ -15,6 +15,17 @@ import type { Source } from '../http/source.js';
 
 export type Admission = { admitted: true } | { admitted: false; waitMs: number };
 
+/**
+ * What a guess is counted against: the account an identifier names, so its phone number and its
+ * e-mail address share one count (a guesser who knows both gets no extra attempts); an identifier
+ * that names no account is counted by itself, with the same free attempts, so the answers do not
+ * tell the two apart.
+ */
+export const signInGuardKey = (identifier: string, user: { id: number } | undefined): string =>
+  user ? accountGuard(user.id) : identifier;
+
+export const accountGuard = (userId: number): string => `account:${userId}`;
+
 interface Guard {
   source: string;
   free: number;
@@ -100,7 +111,7 @@ export function signInSucceeded(ctx: LimitedStore, identifier: string, source: S
   );
 }
 
-/** After a password reset every source of these identifiers starts afresh. */
+/** After a password change every source of these accounts and identifiers starts afresh. */
 export function forgetSignInGuards(ctx: LimitedStore, ...identifiers: string[]): void {
   for (const identifier of identifiers) forgetGuards(ctx, identifier);
 }

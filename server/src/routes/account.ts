@@ -39,6 +39,8 @@ import {
   signInFailed,
   signInRefusal,
   signInSucceeded,
+  signInGuardKey,
+  accountGuard,
 } from '../domain/sign-in-guard.js';
 import { httpError } from '../http/errors.js';
 import { limitRequests } from '../http/rate-limits.js';
@@ -243,16 +245,17 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
     if (!key) throw httpError(400, MESSAGES.identifierMissing);
     // Counted before the hash is awaited, so parallel guesses cannot outrun the count.
     const source = sourceOf(req);
-    const admission = admitSignIn(ctx, key, source);
+    const user = findUserByIdentifier(key);
+    const guard = signInGuardKey(key, user);
+    const admission = admitSignIn(ctx, guard, source);
     if (!admission.admitted) throw signInRefusal(admission.waitMs);
 
-    const user = findUserByIdentifier(key);
     const ok = await verifyPassword(req.body.password, user?.password_hash ?? (await decoy()));
     if (!user || !ok) {
-      signInFailed(ctx, key, source);
+      signInFailed(ctx, guard, source);
       throw httpError(401, MESSAGES.signInFailed);
     }
-    signInSucceeded(ctx, key, source);
+    signInSucceeded(ctx, guard, source);
     const token = createSession(ctx, user.id, req);
     return { token, user: publicUser(user) };
   });
@@ -300,7 +303,7 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
       revokeSessions(ctx, row.user_id);
       lapseResetTokens(ctx, row.user_id);
       const user = findUserById(ctx, row.user_id)!;
-      forgetSignInGuards(ctx, user.email.toLowerCase(), user.phonenumber);
+      forgetSignInGuards(ctx, accountGuard(user.id), user.email.toLowerCase(), user.phonenumber);
     })();
     return { message: MESSAGES.passwordReset };
   });

@@ -17,7 +17,7 @@ import { revokeSession } from '../db/queries/sessions.js';
 import { setPasswordHash } from '../db/queries/users.js';
 import { destinationKey, isStrongPassword, MESSAGES } from '../domain/account-rules.js';
 import { consumeCode, issueCode, mayIssueCode } from '../domain/one-time-codes.js';
-import { forgetSignInGuards } from '../domain/sign-in-guard.js';
+import { accountGuard, forgetSignInGuards } from '../domain/sign-in-guard.js';
 import { httpError } from '../http/errors.js';
 import { IdParams, Text, Type } from '../http/schemas.js';
 
@@ -88,7 +88,7 @@ export default async function routes(app: App, ctx: ServerContext): Promise<void
         // Whoever knew the old password is signed out everywhere, this device too.
         revokeSessions(ctx, user.id);
         lapseResetTokens(ctx, user.id);
-        forgetSignInGuards(ctx, user.email.toLowerCase(), user.phonenumber);
+        forgetSignInGuards(ctx, accountGuard(user.id), user.email.toLowerCase(), user.phonenumber);
       })();
       return { message: SECURITY_MESSAGES.passwordChanged };
     },
