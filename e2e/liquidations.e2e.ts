@@ -20,7 +20,7 @@ const LIQUIDATION_CALLS = /^\/api\/liquidations\//;
 
 /** The value of a dashboard tile, by its caption. */
 const tile = (page: Page, caption: string) =>
-  page.locator('.liq-tile', { has: page.getByText(caption, { exact: true }) }).locator('.liq-tile__value');
+  page.getByText(caption, { exact: true }).locator('xpath=following-sibling::*[1]');
 
 const fail = (customer: Customer, answer: string) =>
   devCall('PUT', '/dev/market/failures', { email: customer.email, answer, failing: true });

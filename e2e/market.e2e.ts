@@ -47,7 +47,8 @@ journey(
     const points = ((await line.getAttribute('points')) ?? '').split(' ');
     assert.equal(points.length, 7 * 24);
     assert.ok(points.every((p) => /^\d+(\.\d+)?,\d+(\.\d+)?$/.test(p)));
-    const logo = page.locator('.coin-title__logo');
+    // The logo is decorative (no name): the only picture of the screen.
+    const logo = page.getByRole('main').locator('img');
     await see(logo);
     assert.ok(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
 
@@ -73,7 +74,8 @@ journey(
     assert.equal(await bitcoin.textContent(), 'BitcoinBTC—2.41%');
     await bitcoin.click();
     await see(page.getByRole('heading', { name: 'Bitcoin', exact: true }));
-    const tile = (caption: string) => page.locator('.coin-tile', { hasText: caption }).locator('dd');
+    const tile = (caption: string) =>
+      page.getByRole('term').filter({ hasText: caption }).locator('xpath=following-sibling::dd[1]');
     assert.equal(await tile('Market Cap').textContent(), 'N/A');
     assert.equal(await tile('24h Volume').textContent(), '$0');
     await see(page.getByText('Trend data unavailable.'));

@@ -147,23 +147,46 @@ async function shownWhole(target: Locator): Promise<boolean> {
   );
 }
 
+/** The texts inside the element that are not shown whole (each element holding text of its own). */
+async function cutTexts(target: Locator): Promise<string[]> {
+  return (await see(target)).evaluate((root) =>
+    [root, ...root.querySelectorAll('*')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+      .filter(
+        (el) =>
+          el.scrollWidth > el.clientWidth + 1 ||
+          el.scrollHeight > el.clientHeight + 1 ||
+          el.getBoundingClientRect().right > document.documentElement.clientWidth,
+      )
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
 journey('on a 320-pixel phone names, addresses and network names are shown whole', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await signInAsDemo(page);
 
-  const titles = page.getByRole('region', { name: 'Recent Activity' }).locator('.q-row__title');
-  await see(titles.first());
-  for (const title of await titles.all()) {
-    assert.ok(await shownWhole(title), `the activity title "${await title.textContent()}" is cut`);
+  const rows = page.getByRole('region', { name: 'Recent Activity' }).getByRole('listitem');
+  await see(rows.first());
+  for (const row of await rows.all()) {
+    assert.deepEqual(await cutTexts(row), [], 'an activity row is cut');
   }
 
   await button(page, 'Transfers').click();
   await (await see(page.getByRole('button', { name: /QX-000001/ }))).click();
-  const address = page.locator('.txd-row').filter({ hasText: 'Wallet Address' }).locator('.txd-row__text');
+  const address = page
+    .getByRole('definition')
+    .filter({ has: page.getByRole('button', { name: 'Copy Wallet Address' }) })
+    .getByTitle(/./);
   assert.ok(await shownWhole(address), 'the wallet address is cut');
 
   await openScreen(page, 'network-selection');
-  const badges = page.getByRole('list', { name: 'USDT networks' }).locator('.ns-badge');
+  // Each row's badge is the part a screen reader skips: the row's name already says it.
+  const badges = page
+    .getByRole('list', { name: 'USDT networks' })
+    .getByRole('button')
+    .locator('> [aria-hidden="true"]')
+    .filter({ hasText: /\S/ });
   await see(badges.first());
   assert.deepEqual((await badges.allTextContents()).slice(0, 3), ['TRC20', 'BEP20', 'ERC20']);
   assert.ok(await shownWhole(badges.first()), 'the TRC20 badge is cut');
