@@ -128,6 +128,17 @@ describe('the notification list', () => {
 });
 
 describe('opening a notification', () => {
+  it("sends the answer's id as one encoded part of the address, so it cannot name another path", async () => {
+    const user = userEvent.setup();
+    renderCentre({ answer: { notifications: [aNote({ id: '../../users/profile' })] } });
+    await screen.findByText('Order completed');
+    const marked = asked(/\/api\/notifications\/[^/]+\/read$/);
+    await user.click(row('Order completed'));
+    await marked;
+    await flush();
+    expect(patched).toEqual(['../../users/profile']);
+  });
+
   it('opens the sheet at once and marks it read on the server; the dot and the counter follow', async () => {
     const user = userEvent.setup();
     renderCentre();

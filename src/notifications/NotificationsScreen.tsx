@@ -3,7 +3,7 @@ import { ArrowLeftRight, Bell, CheckCheck, Settings, Shield } from 'lucide-preac
 import { ApiClient, useAction, useAuth, useResource, type ScreenProps } from '../core';
 import { ChipGroup, EmptyState, ErrorBanner, SearchField, Skeleton } from '../ui';
 import { getPlatform } from '../platform';
-import { listView } from '../lib';
+import { encodeUriPart, listView } from '../lib';
 import {
   countUnread,
   FILTERS,
@@ -78,7 +78,8 @@ export default function NotificationsScreen({ navigate }: ScreenProps) {
     const id = notificationId(entry);
     // A record without an id has nothing to sync on the server.
     if (id === null) return replace(entry, copy);
-    ApiClient.markNotificationRead(id, token).then(
+    // The id comes from the server's answer: encoded, it can only name a notification, never another path.
+    ApiClient.markNotificationRead(encodeUriPart(id), token).then(
       () => replace(entry, copy),
       (failure: unknown) => {
         log(failure);
@@ -95,7 +96,7 @@ export default function NotificationsScreen({ navigate }: ScreenProps) {
           for (const [index, entry] of unread.entries()) {
             if (isCurrent()) setProgress(`Marking ${index + 1} of ${unread.length}…`);
             const id = notificationId(entry);
-            if (id !== null) await ApiClient.markNotificationRead(id, token);
+            if (id !== null) await ApiClient.markNotificationRead(encodeUriPart(id), token);
           }
         } catch (failure) {
           // Silent: what was marked on the server shows as read at the next opening.
