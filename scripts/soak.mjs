@@ -1,7 +1,8 @@
 // npm run soak: the robustness tests, long. Every test file named *.fuzz.test.ts(x) runs
 // under Vitest and every journey named *.fuzz.e2e.ts in Chromium, with SOAK=1 (the long
 // counts of test-support/soak.ts) and one seed for the whole run, printed first and last so
-// a failure can be replayed: SOAK_SEED=<seed> npm run soak.
+// a failure can be replayed: SOAK_SEED=<seed> npm run soak. Then every journey runs a few
+// more rounds, so the telemetry canaries see more records than one test command shows them.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { randomInt } from 'node:crypto';
@@ -32,6 +33,16 @@ let passed = run('fuzzed unit, screen and server tests', npx, [
 const journeys = readdirSync(join(ROOT, 'e2e')).filter((f) => f.endsWith('.fuzz.e2e.ts'));
 if (journeys.length > 0)
   passed = run('fuzzed journeys', process.execPath, ['e2e/run.mjs', '.fuzz.']) && passed;
+
+// The telemetry canaries watch every journey: more rounds of all of them, each against a fresh
+// backend with new customers, codes and tokens, put many more records and secrets through them.
+const CANARY_ROUNDS = 3;
+for (let round = 1; round <= CANARY_ROUNDS; round++) {
+  passed =
+    run(`every journey under the telemetry canaries, round ${round} of ${CANARY_ROUNDS}`, process.execPath, [
+      'e2e/run.mjs',
+    ]) && passed;
+}
 
 console.log(`\nSoak ${passed ? 'passed' : 'FAILED'}, seed ${seed} (replay: SOAK_SEED=${seed} npm run soak)`);
 process.exit(passed ? 0 : 1);
