@@ -161,6 +161,14 @@ describe('changing the password', () => {
     expect(calls).toEqual([]);
   });
 
+  it("names the marks a new password may use under the field, since the rule's message does not", () => {
+    arrange();
+    const hints = (field('New strong password').getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '');
+    expect(hints.join(' ')).toContain('one of @ $ ! % * ? & (no other symbols or spaces)');
+  });
+
   it('asks for a code with the passwords as typed, shows the answer, and locks the passwords', async () => {
     const user = userEvent.setup();
     arrange({ request: () => HttpResponse.json({ message: 'We e-mailed you a code.' }) });

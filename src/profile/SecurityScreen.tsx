@@ -12,6 +12,7 @@ import {
   TextField,
 } from '../ui';
 import { getPlatform } from '../platform';
+import { PASSWORD_HINT } from '../account';
 import { firstText, recordOr, type AnyRecord } from '../lib';
 import { changeRequestProblem, codeDigits, isSixDigits, readSessions, sessionRow } from './security';
 import './profile.css';
@@ -142,6 +143,7 @@ export default function SecurityScreen({ navigate, goBack }: ScreenProps) {
               label="New strong password"
               type="password"
               autoComplete="new-password"
+              hint={PASSWORD_HINT}
               {...action.field('newPassword')}
               value={newPassword}
               disabled={passwordsLocked}
