@@ -323,6 +323,18 @@ describe('development controls', () => {
     ['GET', '/dev/telemetry'],
     ['PUT', '/dev/release'],
     ['DELETE', '/dev/release'],
+    // The staff decisions and switches of every feature come under the same rule.
+    ['POST', '/dev/kyc/approve'],
+    ['GET', '/dev/kyc/submissions'],
+    ['GET', '/dev/support/conversations'],
+    ['POST', '/dev/support/conversations/1/messages'],
+    ['POST', '/dev/notifications'],
+    ['POST', '/dev/affiliate/payouts/1/decision'],
+    ['PUT', '/dev/market/failures'],
+    ['PUT', '/dev/funds/faults'],
+    ['GET', '/dev/exchange/switches'],
+    ['PUT', '/dev/transactions/1/status'],
+    ['POST', '/dev/customers'],
   ])('are absent in production mode: %s %s', async (method, url) => {
     const prod = await aTestApp({ mode: 'production' });
     try {
