@@ -4,16 +4,19 @@
 // and the screen's heading. Each screen is seen loaded, not on its first frame,
 // and every control on it is a target of at least 44 by 44 pixels.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   aCustomer,
   button,
+  DEMO,
+  DEMO_PASSWORD,
   field,
   journey,
   openApp,
   openScreen,
   openWelcome,
   see,
+  seeHome,
   signInAs,
 } from './fixtures.js';
 
@@ -193,4 +196,37 @@ journey('a refused form marks the field it is about and puts the keyboard there'
   await see(page.getByRole('alert').getByText('Passwords do not match'));
   assert.equal((await focusedField(page)).label, 'Confirm Password');
   assert.equal(await page.locator('[aria-invalid="true"]').count(), 1);
+});
+
+/** Presses Tab until the focus is on the target, as a keyboard user moves; fails if it never gets there. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  await see(target);
+  for (let presses = 0; presses < 60; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  assert.fail(`Tab never reached ${String(target)}`);
+}
+
+journey('the keyboard alone signs in, moves through the bar and opens a transaction', async ({ page }) => {
+  await openWelcome(page);
+  await tabTo(page, button(page, 'Sign In'));
+  await page.keyboard.press('Enter');
+  await see(page.getByText('Welcome back to Quillora'));
+  await tabTo(page, field(page, 'Phone Number'));
+  await page.keyboard.type(DEMO.phone);
+  await tabTo(page, field(page, 'Password'));
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await seeHome(page);
+
+  await tabTo(page, button(page, 'Wallets'));
+  await page.keyboard.press('Enter');
+  await see(page.getByText('Tether USD'));
+  await tabTo(page, button(page, 'Transfers'));
+  await page.keyboard.press('Space');
+  const order = page.getByRole('button', { name: /QX-000004/ });
+  await tabTo(page, order);
+  await page.keyboard.press('Enter');
+  await see(page.getByRole('region', { name: 'Amount' }));
 });
