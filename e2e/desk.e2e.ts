@@ -1,4 +1,5 @@
 // The staff desk at a desktop size, beside the app at phone size in the same browser.
+import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { aCustomer, BASE_URL, journey, see, signInAs, signInToDesk, openDeskSection } from './fixtures.js';
 
@@ -26,6 +27,18 @@ journey('the desk refuses a wrong password, then opens every section', async ({ 
     await openDeskSection(desk, title);
     await see(content(desk));
   }
+
+  // On a tablet held upright every section's tab is still in sight, none scrolled away.
+  await desk.setViewportSize({ width: 820, height: 1180 });
+  const tabs = desk.getByRole('navigation', { name: 'Desk sections' }).getByRole('link');
+  for (const tab of await tabs.all()) {
+    const box = await tab.boundingBox();
+    assert.ok(
+      box && box.x >= 0 && box.x + box.width <= 820,
+      `the tab "${await tab.textContent()}" is out of sight`,
+    );
+  }
+  await openDeskSection(desk, 'Release');
 });
 
 journey(
