@@ -137,21 +137,18 @@ journey(
   },
 );
 
-/** Whether every character of the element's text is in view: nothing cut, scrolled away or past the screen's edge. */
-async function shownWhole(target: Locator): Promise<boolean> {
-  return (await see(target)).evaluate(
-    (el) =>
-      el.scrollWidth <= el.clientWidth + 1 &&
-      el.scrollHeight <= el.clientHeight + 1 &&
-      el.getBoundingClientRect().right <= document.documentElement.clientWidth,
-  );
-}
-
-/** The texts inside the element that are not shown whole (each element holding text of its own). */
+/**
+ * The texts of the element that are not shown whole (cut, scrolled away or past the screen's edge):
+ * the element's own, and each element inside it that holds text of its own.
+ */
 async function cutTexts(target: Locator): Promise<string[]> {
   return (await see(target)).evaluate((root) =>
-    [root, ...root.querySelectorAll('*')]
-      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+    [
+      root,
+      ...[...root.querySelectorAll('*')].filter((el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      ),
+    ]
       .filter(
         (el) =>
           el.scrollWidth > el.clientWidth + 1 ||
@@ -161,6 +158,9 @@ async function cutTexts(target: Locator): Promise<string[]> {
       .map((el) => el.textContent ?? ''),
   );
 }
+
+/** Whether every character of the element's text is in view. */
+const shownWhole = async (target: Locator): Promise<boolean> => (await cutTexts(target)).length === 0;
 
 journey('on a 320-pixel phone names, addresses and network names are shown whole', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });

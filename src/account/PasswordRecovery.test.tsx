@@ -5,7 +5,7 @@ import { getPlatform } from '../platform';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import ResetPasswordScreen from './ResetPasswordScreen';
 import { answer, csrfTokens, hang, isDisabled } from './test-fixtures';
-import { expectRefusedField } from '../test/forms';
+import { descriptionOf, expectRefusedField } from '../test/forms';
 
 function renderForgot() {
   const navigate = vi.fn();
@@ -161,7 +161,6 @@ describe('ResetPasswordScreen', () => {
     await user.clear(field);
     expect(screen.queryByText(/Weak|Fair|Good|Strong/)).toBeNull();
     // The rule's message names no marks; the hint under the field does.
-    const hint = document.getElementById(field.getAttribute('aria-describedby') ?? '');
-    expect(hint?.textContent).toContain('one of @ $ ! % * ? &');
+    expect(descriptionOf(field)).toContain('one of @ $ ! % * ? &');
   });
 });

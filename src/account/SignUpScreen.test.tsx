@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { getPlatform } from '../platform';
 import { PendingSignup } from './pending-signup';
 import SignUpScreen from './SignUpScreen';
-import { expectRefusedField } from '../test/forms';
+import { descriptionOf, expectRefusedField } from '../test/forms';
 import { GOOD_CSRF, answer, csrfTokens, hang, isDisabled } from './test-fixtures';
 
 interface Typed {
@@ -120,8 +120,7 @@ describe('SignUpScreen', () => {
   it("names the marks a password may use under the field, since the rule's message does not", () => {
     setup();
     const field = screen.getByLabelText('Password');
-    const hint = document.getElementById(field.getAttribute('aria-describedby') ?? '');
-    expect(hint?.textContent).toContain('one of @ $ ! % * ? & (no other symbols or spaces)');
+    expect(descriptionOf(field)).toContain('one of @ $ ! % * ? & (no other symbols or spaces)');
   });
 
   it.each([

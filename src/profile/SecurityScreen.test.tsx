@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AuthContext } from '../core/session/auth-context';
 import { aFixedSession } from '../test/auth';
 import { api, asked, delay, http, HttpResponse, server } from '../test/msw';
-import { expectRefusedField } from '../test/forms';
+import { descriptionOf, expectRefusedField } from '../test/forms';
 import { installFakePlatform } from '../test/platform';
 import SecurityScreen from './SecurityScreen';
 import { aSession } from './answers.fixtures';
@@ -163,10 +163,9 @@ describe('changing the password', () => {
 
   it("names the marks a new password may use under the field, since the rule's message does not", () => {
     arrange();
-    const hints = (field('New strong password').getAttribute('aria-describedby') ?? '')
-      .split(' ')
-      .map((id) => document.getElementById(id)?.textContent ?? '');
-    expect(hints.join(' ')).toContain('one of @ $ ! % * ? & (no other symbols or spaces)');
+    expect(descriptionOf(field('New strong password'))).toContain(
+      'one of @ $ ! % * ? & (no other symbols or spaces)',
+    );
   });
 
   it('asks for a code with the passwords as typed, shows the answer, and locks the passwords', async () => {

@@ -20,6 +20,14 @@ export function installSendableForms(): void {
   });
 }
 
+/** What a screen reader announces after a field's name: the texts its `aria-describedby` points at. */
+export function descriptionOf(field: Element): string {
+  return (field.getAttribute('aria-describedby') ?? '')
+    .split(' ')
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ');
+}
+
 /**
  * The field a refusal is about, as a screen reader meets it: it has the focus,
  * it is marked invalid and its description reads the banner's message. No other
@@ -28,11 +36,7 @@ export function installSendableForms(): void {
 export async function expectRefusedField(field: HTMLElement, message: string): Promise<void> {
   await waitFor(() => expect(document.activeElement).toBe(field));
   expect(field.getAttribute('aria-invalid')).toBe('true');
-  const description = (field.getAttribute('aria-describedby') ?? '')
-    .split(' ')
-    .map((id) => document.getElementById(id)?.textContent ?? '')
-    .join(' ');
-  expect(description).toContain(message);
+  expect(descriptionOf(field)).toContain(message);
   const marked = [...document.querySelectorAll('[aria-invalid="true"]')];
   expect(marked).toEqual([field]);
 }

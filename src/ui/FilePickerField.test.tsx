@@ -4,16 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
 import { getPlatform } from '../platform';
 import type { FakePlatform } from '../platform/fake';
+import { descriptionOf } from '../test/forms';
 import { FilePickerField, type FilePickerFieldProps } from './FilePickerField';
 
 const anImage = (name = 'front.png') => new File(['png'], name, { type: 'image/png' });
 const fake = () => getPlatform() as FakePlatform;
-// What a screen reader announces after the field's name.
-const description = (input: HTMLElement) =>
-  (input.getAttribute('aria-describedby') ?? '')
-    .split(' ')
-    .map((id) => document.getElementById(id)?.textContent ?? '')
-    .join(' ');
 
 function Harness(props: Partial<FilePickerFieldProps>) {
   const [file, setFile] = useState<File | null>(null);
@@ -31,11 +26,11 @@ describe('the file picker field', () => {
   it('shows the picked file by name, and empties on a change that delivers none', async () => {
     render(<Harness />);
     const input = screen.getByLabelText('ID Front');
-    expect(description(input)).toBe('Tap to choose image');
+    expect(descriptionOf(input)).toBe('Tap to choose image');
     await userEvent.upload(input, anImage());
-    expect(description(input)).toBe('front.png');
+    expect(descriptionOf(input)).toBe('front.png');
     fireEvent.change(input, { target: { files: [] } });
-    expect(description(input)).toBe('Tap to choose image');
+    expect(descriptionOf(input)).toBe('Tap to choose image');
   });
 
   it.each<[string, Partial<FilePickerFieldProps>, string, string | null]>([
@@ -51,7 +46,7 @@ describe('the file picker field', () => {
   it('frees each preview when the image is replaced, emptied or the field goes', async () => {
     const { unmount } = render(<Harness hint="JPEG or PNG, up to 8 MB" />);
     const input = screen.getByLabelText('ID Front');
-    expect(description(input)).toBe('Tap to choose image JPEG or PNG, up to 8 MB');
+    expect(descriptionOf(input)).toBe('Tap to choose image JPEG or PNG, up to 8 MB');
     await userEvent.upload(input, anImage('a.png'));
     const first = [...fake().liveObjectUrls];
     expect(first).toHaveLength(1);
@@ -72,7 +67,7 @@ describe('the file picker field', () => {
       screen.getByLabelText('ID Front'),
       new File(['%PDF'], 'lease.pdf', { type: 'application/pdf' }),
     );
-    expect(description(screen.getByLabelText('ID Front'))).toBe('lease.pdf');
+    expect(descriptionOf(screen.getByLabelText('ID Front'))).toBe('lease.pdf');
     expect(fake().objectUrlCounter).toBe(0);
   });
 });

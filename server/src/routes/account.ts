@@ -34,13 +34,13 @@ import {
 } from '../domain/account-rules.js';
 import { consumeCode, issueCode, mayIssueCode } from '../domain/one-time-codes.js';
 import {
+  accountGuard,
   admitSignIn,
   forgetSignInGuards,
   signInFailed,
+  signInGuardKey,
   signInRefusal,
   signInSucceeded,
-  signInGuardKey,
-  accountGuard,
 } from '../domain/sign-in-guard.js';
 import { httpError } from '../http/errors.js';
 import { limitRequests } from '../http/rate-limits.js';
