@@ -19,7 +19,13 @@ journey('staff answer a customer from the desk, with typing shown both ways', as
   await signInToDesk(desk);
   await openDeskSection(desk, 'Support');
   await desk.getByLabel('Customer e-mail').fill(customer.email);
-  await desk.getByRole('button', { name: customer.fullname, exact: true }).click();
+  // By the customer's own row: other journeys' customers bear the same name, and the list may still
+  // show them until the filter by e-mail has answered.
+  await desk
+    .getByRole('cell')
+    .filter({ hasText: customer.email })
+    .getByRole('button', { name: customer.fullname, exact: true })
+    .click();
   const chat = desk.getByRole('region', { name: `Conversation with ${customer.fullname}` });
   await see(chat.getByText('Hello, my EVC payment is still pending'));
   await see(chat.getByText('Chat open'));
